@@ -1,0 +1,11 @@
+/**
+ * The engine's public face. Game code imports from here only; nothing under src/engine imports game code.
+ */
+export * from './core';
+export * from './actions';
+export * from './physics';
+export * from './render';
+export * from './input';
+export * from './audio';
+export * from './assets';
+export * from './view';
