@@ -9,3 +9,5 @@ export * from './input';
 export * from './audio';
 export * from './assets';
 export * from './view';
+export * from './game';
+export * from './global';

@@ -1,4 +1,5 @@
 import { Rect, Size, Vec2 } from '../core/math';
+import type { PrefabData, SceneData } from './data';
 
 /**
  * Asset kinds. Each is plain data so everything but drawing and sound works in Node; the renderer and
@@ -7,6 +8,8 @@ import { Rect, Size, Vec2 } from '../core/math';
 export class Asset {
   /** Bundle path without extension, such as "Other/Game/shop". */
   path = '';
+  /** Name of the bundle the asset was loaded from; empty for assets made at run time. */
+  bundle = '';
   constructor(public name = '') {}
 }
 
@@ -73,4 +76,24 @@ export class AnimationClip extends Asset {
 export class Material extends Asset {
   effect = '';
   properties: Record<string, unknown> = {};
+}
+
+/** Declarative node tree data; `instantiate(prefab)` builds a fresh node tree from it. */
+export class Prefab extends Asset {
+  constructor(
+    name = '',
+    public data: PrefabData = { name },
+  ) {
+    super(name);
+  }
+}
+
+/** A scene's data; it instantiates as a Scene whose children are in world space. */
+export class SceneAsset extends Asset {
+  constructor(
+    name = '',
+    public data: SceneData = { name },
+  ) {
+    super(name);
+  }
 }

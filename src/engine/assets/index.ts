@@ -1,1 +1,52 @@
+import { director } from '../core/Director';
+import { sceneProvider } from './sceneProvider';
+
 export * from './Asset';
+export {
+  ref,
+  definePrefab,
+  defineScene,
+  collectDependencies,
+  isAssetRef,
+  isCompRef,
+  isNodeRef,
+  type AssetKind,
+  type RefAssetKind,
+  type NodeRef,
+  type CompRef,
+  type AssetRef,
+  type PropValue,
+  type ComponentData,
+  type HexColor,
+  type NodeData,
+  type PrefabData,
+  type SceneData,
+} from './data';
+export { Downloader } from './Downloader';
+export {
+  AssetManager,
+  Bundle,
+  assetManager,
+  assetKindOfFile,
+  decodeImage,
+  entriesFromGlob,
+  kindOf,
+  type AnimationClipData,
+  type AssetCtor,
+  type AssetKinds,
+  type AssetType,
+  type BundleEntry,
+  type BundleIndex,
+  type CompleteFn,
+  type Loaded,
+  type LoadItem,
+  type MaterialData,
+  type NativeLoader,
+  type ProgressFn,
+  type RemoteOptions,
+  type SkeletonSource,
+} from './AssetManager';
+export { instantiate, getPrefabInfo, type PrefabInfo } from './instantiate';
+export { sceneProvider } from './sceneProvider';
+
+director.sceneProvider = sceneProvider;

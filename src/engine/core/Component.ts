@@ -9,8 +9,12 @@ const registry = new Map<string, ComponentClass>();
  * Registers a component class under a string name, so prefab data and `getComponent('name')` find it.
  * Game code registers each component under its file name.
  */
-export function registerComponent<T extends Component>(name: string, cls: ComponentClass<T>): ComponentClass<T> {
-  if (registry.has(name) && registry.get(name) !== cls) throw new Error(`component name "${name}" is already registered`);
+export function registerComponent<T extends Component>(
+  name: string,
+  cls: ComponentClass<T>,
+): ComponentClass<T> {
+  if (registry.has(name) && registry.get(name) !== cls)
+    throw new Error(`component name "${name}" is already registered`);
   registry.set(name, cls as ComponentClass);
   cls.componentName = name;
   return cls;
@@ -118,5 +122,4 @@ export class Component {
     if (this.node) this.node._removeComponentNow(this);
     this._destroyed = true;
   }
-
 }

@@ -15,6 +15,8 @@ export interface ActionManagerLike {
   resumeTarget(target: Node): void;
   getNumberOfRunningActionsInTarget(target: Node): number;
   update(dt: number): void;
+  /** Drops every action, bound or not; reset() calls it. */
+  removeAllActions?(): void;
 }
 
 export interface StepSystem {
@@ -336,6 +338,7 @@ export class Director extends EventTarget {
     this._scene = null;
     this._pendingScene = null;
     this._flushDestroys();
+    this.actionManager.removeAllActions?.();
     this._toStart = [];
     this._updaters.clear();
     this._lateUpdaters.clear();

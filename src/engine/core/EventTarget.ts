@@ -30,7 +30,9 @@ export class EventTarget {
   off(type: string, fn?: Handler, target?: unknown): void {
     const list = this._listeners?.get(type);
     if (!list) return;
-    const keep = list.filter((e) => (fn ? e.fn !== fn || e.target !== target : target !== undefined && e.target !== target));
+    const keep = list.filter((e) =>
+      fn ? e.fn !== fn || e.target !== target : target !== undefined && e.target !== target,
+    );
     if (keep.length) this._listeners!.set(type, keep);
     else this._listeners!.delete(type);
   }

@@ -302,7 +302,11 @@ export class Node extends EventTarget {
   getWorldMatrix(): Mat23 {
     const p = this._parent;
     const parentStamp = p ? (p.getWorldMatrix(), p._worldStamp) : -1;
-    if (parentStamp !== this._worldParentStamp || this._worldLocalVersion !== this._localVersion || this._worldStamp < 0) {
+    if (
+      parentStamp !== this._worldParentStamp ||
+      this._worldLocalVersion !== this._localVersion ||
+      this._worldStamp < 0
+    ) {
       const local = this.getLocalMatrix();
       if (p) p._worldMatrix.multiply(local, this._worldMatrix);
       else this._worldMatrix.copy(local);
@@ -323,7 +327,9 @@ export class Node extends EventTarget {
   }
   /** Like convertToWorldSpaceAR, but the point is relative to the node's bottom-left corner. */
   convertToWorldSpace(p: Vec2): Vec2 {
-    return this.convertToWorldSpaceAR(new Vec2(p.x - this._width * this._anchorX, p.y - this._height * this._anchorY));
+    return this.convertToWorldSpaceAR(
+      new Vec2(p.x - this._width * this._anchorX, p.y - this._height * this._anchorY),
+    );
   }
   convertToNodeSpace(p: Vec2): Vec2 {
     const q = this.convertToNodeSpaceAR(p);
@@ -506,7 +512,9 @@ export class Node extends EventTarget {
     v = !!v;
     if (v === this._active) return;
     this._active = v;
-    const parentActive = this._isSceneRoot ? director.getScene() === this : !!this._parent?._activeInHierarchy;
+    const parentActive = this._isSceneRoot
+      ? director.getScene() === this
+      : !!this._parent?._activeInHierarchy;
     if (parentActive) this._setActiveInHierarchy(v);
     this.emit(Node.EventType.ACTIVE_CHANGED, v);
   }

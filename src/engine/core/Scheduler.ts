@@ -43,7 +43,14 @@ export class Scheduler {
     this.inStep = false;
   }
 
-  schedule(target: object, fn: TimerCallback, interval: number, repeat: number, delay: number, once: boolean): void {
+  schedule(
+    target: object,
+    fn: TimerCallback,
+    interval: number,
+    repeat: number,
+    delay: number,
+    once: boolean,
+  ): void {
     const list = this.byTarget.get(target);
     const existing = list?.find((t) => t.fn === fn && t.once === once && !t.removed);
     if (existing) {
@@ -73,7 +80,8 @@ export class Scheduler {
   unschedule(target: object, fn: TimerCallback): void {
     const list = this.byTarget.get(target);
     if (!list) return;
-    const t = list.find((x) => x.fn === fn && !x.once && !x.removed) ?? list.find((x) => x.fn === fn && !x.removed);
+    const t =
+      list.find((x) => x.fn === fn && !x.once && !x.removed) ?? list.find((x) => x.fn === fn && !x.removed);
     if (t) this.remove(t);
   }
 

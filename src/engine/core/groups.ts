@@ -7,8 +7,12 @@ let matrix: boolean[][] = [[true]];
 const listeners = new Set<() => void>();
 
 export const groups = {
-  configure(list: readonly string[], collisionMatrix: readonly (readonly (boolean | null | undefined)[])[]): void {
-    if (list.length === 0 || list.length > 16) throw new Error('between 1 and 16 physics groups are supported');
+  configure(
+    list: readonly string[],
+    collisionMatrix: readonly (readonly (boolean | null | undefined)[])[],
+  ): void {
+    if (list.length === 0 || list.length > 16)
+      throw new Error('between 1 and 16 physics groups are supported');
     groupList = [...list];
     matrix = list.map((_, i) => list.map((__, j) => !!collisionMatrix[i]?.[j]));
     for (const l of listeners) l();

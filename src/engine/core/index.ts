@@ -2,7 +2,13 @@ export * from './math';
 export { EventTarget } from './EventTarget';
 export { random } from './random';
 export { groups } from './groups';
-export { Component, registerComponent, getComponentClass, type ComponentClass, type TimerFn } from './Component';
+export {
+  Component,
+  registerComponent,
+  getComponentClass,
+  type ComponentClass,
+  type TimerFn,
+} from './Component';
 export { Node, type RenderData } from './Node';
 export { Scene } from './Scene';
 export { Scheduler, type TimerCallback } from './Scheduler';
@@ -17,3 +23,4 @@ export {
   type Renderer,
   type SceneProvider,
 } from './Director';
+export { sys } from './sys';

@@ -1,0 +1,581 @@
+import type * as PIXI from 'pixi.js';
+import { SpriteFrame, Texture2D } from '../assets/Asset';
+import { director, type Renderer } from '../core/Director';
+import type { Node, RenderData } from '../core/Node';
+import { DEG } from '../core/math';
+import type { View } from '../view/View';
+import { Camera, RenderTexture, setCameraHome } from './Camera';
+import {
+  frameName,
+  invalidateTextMeasures,
+  isTextureFailed,
+  markTextureFailed,
+  reportMissingFrame,
+  setRenderBackend,
+  setTextMeasurer,
+  type PixiModule,
+  type RenderBackend,
+  type RenderContext,
+} from './context';
+import type { MaterialInstance } from './material';
+import { RenderComponent } from './RenderComponent';
+
+export interface PixiRendererOptions {
+  /** The canvas to draw on; Pixi makes one when absent (see `canvas`). */
+  canvas?: HTMLCanvasElement;
+  /** CSS pixels; default: the canvas's client size, else the window's. */
+  width?: number;
+  height?: number;
+  /** Device pixels per CSS pixel; default: window.devicePixelRatio. */
+  resolution?: number;
+  /** Clear colour: 0xrrggbb or a CSS colour. */
+  background?: number | string;
+  backgroundAlpha?: number;
+  antialias?: boolean;
+  /** Install as director.renderer (default true). */
+  attach?: boolean;
+}
+
+/** Pixi objects kept for one engine node. */
+class NodeView implements RenderData {
+  localVersion = -1;
+  displayVersion = -1;
+  childrenVersion = -1;
+  /** Display objects of the node's render components, in container order when last linked. */
+  readonly views: (PIXI.Container | null)[] = [];
+  constructor(readonly container: PIXI.Container) {}
+  destroy(): void {
+    // Children have their own views and are destroyed with their nodes.
+    this.container.destroy({ children: false });
+  }
+}
+
+/** GPU textures built for one sprite frame; rebuilt when the frame or its image changes. */
+class FrameTextures {
+  trimmed: PIXI.Texture | null = null;
+  untrimmed: PIXI.Texture | null = null;
+  private _key: number[];
+  constructor(
+    readonly base: PIXI.Texture,
+    frame: SpriteFrame,
+  ) {
+    this._key = FrameTextures.key(frame);
+  }
+  static key(f: SpriteFrame): number[] {
+    return [
+      f.rect.x,
+      f.rect.y,
+      f.rect.width,
+      f.rect.height,
+      f.originalSize.width,
+      f.originalSize.height,
+      f.offset.x,
+      f.offset.y,
+    ];
+  }
+  matches(base: PIXI.Texture, f: SpriteFrame): boolean {
+    if (base !== this.base) return false;
+    const k = this._key;
+    const r = f.rect;
+    return (
+      k[0] === r.x &&
+      k[1] === r.y &&
+      k[2] === r.width &&
+      k[3] === r.height &&
+      k[4] === f.originalSize.width &&
+      k[5] === f.originalSize.height &&
+      k[6] === f.offset.x &&
+      k[7] === f.offset.y
+    );
+  }
+  destroy(): void {
+    // The base texture belongs to the Texture2D; only the views made here go.
+    for (const t of new Set([this.trimmed, this.untrimmed])) if (t && t !== this.base) t.destroy(false);
+    this.trimmed = this.untrimmed = null;
+  }
+}
+
+/**
+ * Draws the engine's scene with Pixi (WebGL only). Each frame it walks the active tree and mirrors it:
+ * one Container per node (kept in node._renderData) whose children are the node's render-component
+ * display objects followed by its child nodes' containers, relinked only when the node's child list or
+ * its components' objects change. Transforms, opacity and components sync only when their versions
+ * moved, so a still frame allocates nothing.
+ *
+ * Coordinates: a world point (x, y) (y up) is drawn at CSS pixel
+ * (offsetX + scale·x, offsetY + scale·(viewHeight − y)); see setViewTransform. A main Camera (one
+ * without a target texture) shifts and zooms that so the camera's world position is at the centre.
+ */
+export class PixiRenderer implements Renderer, RenderBackend {
+  readonly stage: PIXI.Container;
+  private readonly _viewRoot: PIXI.Container;
+  private readonly _ctx: RenderContext;
+  private _scene: Node | null = null;
+  // World (x, y) without a camera lands at CSS pixel (_offsetX + _scale·x, _top − _scale·y).
+  private _scale = 1;
+  private _offsetX = 0;
+  private _top: number;
+  /** World point at the centre of the visible area: where a main camera's position is drawn. */
+  private _homeX: number;
+  private _homeY: number;
+  private _followed: View | null = null;
+  private _textResolution: number;
+  private readonly _loading = new Set<Texture2D>();
+  private readonly _loadErrors = new WeakMap<Texture2D, string>();
+  private readonly _camMatrix: PIXI.Matrix;
+  private readonly _culled: PIXI.Container[] = [];
+  private readonly _clearColor: [number, number, number, number] = [0, 0, 0, 0];
+  private _onFontsLoaded: (() => void) | null = null;
+
+  /**
+   * Starts Pixi's WebGL renderer (never WebGPU; software GL is accepted) on the given or a new canvas,
+   * and by default installs the result as `director.renderer`.
+   */
+  static async create(options: PixiRendererOptions = {}): Promise<PixiRenderer> {
+    const pixi = await import('pixi.js');
+    const canvas = options.canvas;
+    const width = options.width ?? (canvas?.clientWidth || globalThis.innerWidth || 800);
+    const height = options.height ?? (canvas?.clientHeight || globalThis.innerHeight || 600);
+    const renderer = await pixi.autoDetectRenderer({
+      preference: ['webgl'],
+      canvas,
+      width,
+      height,
+      resolution: options.resolution ?? globalThis.devicePixelRatio ?? 1,
+      autoDensity: true,
+      antialias: options.antialias ?? true,
+      backgroundColor: options.background ?? 0x000000,
+      backgroundAlpha: options.backgroundAlpha ?? 1,
+      failIfMajorPerformanceCaveat: false,
+    });
+    const r = new PixiRenderer(pixi, renderer);
+    if (options.attach !== false) director.renderer = r;
+    return r;
+  }
+
+  private constructor(
+    readonly pixi: PixiModule,
+    readonly renderer: PIXI.Renderer,
+  ) {
+    this.stage = new pixi.Container({ label: 'stage' });
+    this._viewRoot = new pixi.Container({ label: 'view' });
+    this.stage.addChild(this._viewRoot);
+    this._camMatrix = new pixi.Matrix();
+    this._top = renderer.screen.height;
+    this._homeX = renderer.screen.width / 2;
+    this._homeY = renderer.screen.height / 2;
+    this._textResolution = renderer.resolution;
+    setCameraHome(this._homeX, this._homeY);
+
+    const placeholder = makePlaceholder(pixi);
+    const self = this;
+    this._ctx = {
+      pixi,
+      renderer,
+      placeholder,
+      get textResolution() {
+        return self._textResolution;
+      },
+      frameTexture: (frame, untrimmed) => this._frameTexture(frame, untrimmed),
+      filterFor: (m) => this._filterFor(m),
+    };
+
+    const style = new pixi.TextStyle();
+    setTextMeasurer((text, font) => {
+      if (!text) return 0;
+      style.fontFamily = font.fontFamily;
+      style.fontSize = font.fontSize;
+      style.fontWeight = font.bold ? 'bold' : 'normal';
+      return pixi.CanvasTextMetrics.measureText(text, style).width;
+    });
+    const fonts = (globalThis.document as Document | undefined)?.fonts;
+    if (fonts) {
+      // A web font arriving late changes every measurement.
+      this._onFontsLoaded = () => {
+        pixi.CanvasTextMetrics.clearMetrics();
+        invalidateTextMeasures();
+      };
+      fonts.addEventListener('loadingdone', this._onFontsLoaded);
+    }
+    setRenderBackend(this);
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.renderer.canvas as HTMLCanvasElement;
+  }
+
+  /** The context render components receive; for code that builds display objects by hand. */
+  get context(): RenderContext {
+    return this._ctx;
+  }
+
+  /**
+   * Maps world space to the canvas: world (x, y) lands at CSS pixel
+   * (offsetX + scale·x, offsetY + scale·(viewHeight − y)). The visible world is viewWidth × viewHeight
+   * from (0, 0); a main camera is drawn at its centre.
+   */
+  setViewTransform(
+    scale: number,
+    offsetX: number,
+    offsetY: number,
+    viewHeight: number,
+    viewWidth?: number,
+  ): void {
+    const vw = viewWidth ?? (scale > 0 ? this.renderer.screen.width / scale : 0);
+    this._setView(scale, offsetX, offsetY + scale * viewHeight, vw / 2, viewHeight / 2);
+  }
+
+  /**
+   * Takes the mapping from the view module (its world-to-frame matrix and visible area) now and after
+   * every resize, resizing the canvas to the frame at the view's pixel ratio.
+   */
+  followView(v: View | null): void {
+    if (this._followed) this._followed.targetOff(this);
+    this._followed = v;
+    if (!v) return;
+    v.setCanvas(this.canvas);
+    v.on('resize', this._applyView, this);
+    v.on('design-resolution-changed', this._applyView, this);
+    this._applyView();
+  }
+
+  private _applyView(): void {
+    const v = this._followed;
+    if (!v) return;
+    const frame = v.getFrameSize();
+    const s = this.renderer.screen;
+    if (
+      s.width !== frame.width ||
+      s.height !== frame.height ||
+      this.renderer.resolution !== v.devicePixelRatio
+    ) {
+      this.renderer.resize(frame.width, frame.height, v.devicePixelRatio);
+    }
+    const m = v.getWorldToFrameMatrix();
+    const o = v.getVisibleOrigin();
+    const size = v.getVisibleSize();
+    this._setView(m.a, m.tx, m.ty, o.x + size.width / 2, o.y + size.height / 2);
+  }
+
+  private _setView(scale: number, offsetX: number, top: number, homeX: number, homeY: number): void {
+    this._scale = scale;
+    this._offsetX = offsetX;
+    this._top = top;
+    this._homeX = homeX;
+    this._homeY = homeY;
+    setCameraHome(homeX, homeY);
+    this._textResolution = Math.min(4, Math.max(0.5, this.renderer.resolution * scale));
+  }
+
+  /** Resizes the canvas (CSS pixels). */
+  resize(width: number, height: number, resolution?: number): void {
+    this.renderer.resize(width, height, resolution);
+  }
+
+  render(scene: Node | null): void {
+    if (scene !== this._scene) {
+      const old = this._scene?._renderData as NodeView | null | undefined;
+      old?.container.removeFromParent();
+      this._scene = scene;
+    }
+    if (scene) {
+      const v = this._sync(scene);
+      if (v.container.parent !== this._viewRoot) this._viewRoot.addChild(v.container);
+    }
+    this._placeViewRoot();
+    this.renderer.render({ container: this.stage });
+    for (const cam of Camera.cameras) {
+      if (cam.targetTexture && cam.node.activeInHierarchy) this.renderCamera(cam, cam.renderRoot ?? scene);
+    }
+  }
+
+  destroy(): void {
+    this.followView(null);
+    if (director.renderer === this) director.renderer = null;
+    setRenderBackend(null);
+    setTextMeasurer(null);
+    if (this._onFontsLoaded)
+      globalThis.document?.fonts?.removeEventListener('loadingdone', this._onFontsLoaded);
+    this.stage.destroy({ children: false });
+    this.renderer.destroy();
+  }
+
+  // --- mirroring ------------------------------------------------------------------------------------
+
+  private _sync(node: Node): NodeView {
+    let v = node._renderData as NodeView | null;
+    if (!v) {
+      v = new NodeView(new this.pixi.Container());
+      node._renderData = v;
+    }
+    const c = v.container;
+    if (!node._active) {
+      c.visible = false;
+      return v;
+    }
+    c.visible = true;
+    if (v.localVersion !== node._localVersion) {
+      v.localVersion = node._localVersion;
+      c.position.set(node.x, -node.y);
+      c.rotation = -node.angle * DEG;
+      c.scale.set(node.scaleX, node.scaleY);
+    }
+    if (v.displayVersion !== node._displayVersion) {
+      v.displayVersion = node._displayVersion;
+      c.alpha = node.opacity / 255;
+    }
+    let relink = v.childrenVersion !== node._childrenVersion;
+    let vi = 0;
+    for (const comp of node._components) {
+      if (!(comp instanceof RenderComponent) || comp._destroyed) continue;
+      const on = comp._enabledInHierarchy;
+      const view = on ? comp._syncView(this._ctx) : comp._view;
+      if (view) view.visible = on;
+      if (v.views[vi] !== view) {
+        v.views[vi] = view;
+        relink = true;
+      }
+      vi++;
+    }
+    if (v.views.length !== vi) {
+      v.views.length = vi;
+      relink = true;
+    }
+    for (const ch of node._children) {
+      if (this._sync(ch).container.parent !== c) relink = true;
+    }
+    if (relink) {
+      c.removeChildren();
+      for (const view of v.views) if (view) c.addChild(view);
+      for (const ch of node._children) c.addChild((ch._renderData as NodeView).container);
+      v.childrenVersion = node._childrenVersion;
+    }
+    return v;
+  }
+
+  private _placeViewRoot(): void {
+    const s = this._scale;
+    let z = 1;
+    let cx = this._homeX;
+    let cy = this._homeY;
+    const cam = Camera.main;
+    if (cam && cam.node.activeInHierarchy) {
+      const m = cam.node.getWorldMatrix();
+      z = cam.zoomRatio || 1;
+      cx = m.tx;
+      cy = m.ty;
+    }
+    // world' = z·(world − camera) + home, then the view mapping; Pixi's y is the world's negated.
+    this._viewRoot.scale.set(s * z, s * z);
+    this._viewRoot.position.set(
+      this._offsetX + s * (this._homeX - z * cx),
+      this._top + s * (z * cy - this._homeY),
+    );
+  }
+
+  // --- textures -------------------------------------------------------------------------------------
+
+  private _frameTexture(frame: SpriteFrame, untrimmed: boolean): PIXI.Texture | null {
+    const t2d = frame.texture;
+    if (!t2d) return this._missing(frame, 'it has no texture');
+    const base = this._baseTexture(t2d);
+    if (base === null) return null;
+    if (base === undefined) {
+      const why = this._loadErrors.get(t2d);
+      return this._missing(frame, why ? `its image ${why}` : `its texture "${t2d.name}" has no image`);
+    }
+    let ft = frame.native as FrameTextures | null;
+    if (!(ft instanceof FrameTextures) || !ft.matches(base, frame)) {
+      if (ft instanceof FrameTextures) ft.destroy();
+      ft = new FrameTextures(base, frame);
+      frame.native = ft;
+    }
+    const px = this.pixi;
+    if (!ft.trimmed) {
+      const r = frame.rect;
+      const bf = base.frame;
+      const whole = r.width <= 0 || r.height <= 0;
+      ft.trimmed = whole
+        ? base
+        : new px.Texture({
+            source: base.source,
+            frame: new px.Rectangle(bf.x + r.x, bf.y + r.y, r.width, r.height),
+          });
+    }
+    if (!untrimmed) return ft.trimmed;
+    if (!ft.untrimmed) {
+      const tr = ft.trimmed;
+      const w = tr.frame.width;
+      const h = tr.frame.height;
+      const ow = frame.originalSize.width || w;
+      const oh = frame.originalSize.height || h;
+      if (ow === w && oh === h && frame.offset.x === 0 && frame.offset.y === 0) ft.untrimmed = tr;
+      else {
+        // offset: the trimmed rect's centre from the original's centre, y up
+        const tx = (ow - w) / 2 + frame.offset.x;
+        const ty = (oh - h) / 2 - frame.offset.y;
+        ft.untrimmed = new px.Texture({
+          source: base.source,
+          frame: tr.frame.clone(),
+          orig: new px.Rectangle(0, 0, ow, oh),
+          trim: new px.Rectangle(tx, ty, w, h),
+        });
+      }
+    }
+    return ft.untrimmed;
+  }
+
+  private _missing(frame: SpriteFrame, why: string): PIXI.Texture {
+    reportMissingFrame(frameName(frame), why);
+    return this._ctx.placeholder;
+  }
+
+  /** The texture's GPU image: null while loading, undefined when there is none to be had. */
+  private _baseTexture(t2d: Texture2D): PIXI.Texture | null | undefined {
+    const px = this.pixi;
+    const nat = t2d.native;
+    if (nat instanceof px.Texture) return nat.destroyed ? undefined : nat;
+    if (t2d instanceof RenderTexture) return this._renderTarget(t2d);
+    if (isTextureFailed(t2d)) return undefined;
+    if (isImageSource(nat)) {
+      const tex = px.Texture.from(nat as PIXI.TextureSourceLike);
+      t2d.native = tex;
+      t2d.width ||= tex.width;
+      t2d.height ||= tex.height;
+      return tex;
+    }
+    if (!t2d.url) return undefined;
+    if (!this._loading.has(t2d)) {
+      this._loading.add(t2d);
+      const fail = (why: string): void => {
+        this._loadErrors.set(t2d, why);
+        markTextureFailed(t2d);
+      };
+      px.Assets.load<PIXI.Texture>(t2d.url).then(
+        (tex) => {
+          this._loading.delete(t2d);
+          if (!(tex instanceof px.Texture)) return fail(`"${t2d.url}" is not an image`);
+          t2d.native = tex;
+          t2d.width ||= tex.width;
+          t2d.height ||= tex.height;
+        },
+        (e: unknown) => {
+          this._loading.delete(t2d);
+          fail(`"${t2d.url}" failed to load (${e instanceof Error ? e.message : String(e)})`);
+        },
+      );
+    }
+    return null;
+  }
+
+  private _renderTarget(rt: RenderTexture): PIXI.RenderTexture | undefined {
+    const nat = rt.native;
+    if (nat instanceof this.pixi.RenderTexture && !nat.destroyed) return nat;
+    if (rt.width <= 0 || rt.height <= 0) return undefined;
+    const tex = this.pixi.RenderTexture.create({ width: rt.width, height: rt.height, resolution: 1 });
+    rt.native = tex;
+    return tex;
+  }
+
+  private _filterFor(m: MaterialInstance): PIXI.Filter | null {
+    if (!m.effect.createFilter) return null;
+    if (!m._filter) m._filter = m.effect.createFilter(this.pixi);
+    return m._filter;
+  }
+
+  // --- render backend -------------------------------------------------------------------------------
+
+  readPixels(texture: Texture2D): Uint8Array | null {
+    const nat = texture.native;
+    if (!(nat instanceof this.pixi.Texture) || nat.destroyed) return null;
+    const { pixels, width, height } = this.renderer.extract.pixels(nat);
+    const out = new Uint8Array(width * height * 4);
+    const row = width * 4;
+    for (let y = 0; y < height; y++) out.set(pixels.subarray(y * row, (y + 1) * row), (height - 1 - y) * row);
+    return out;
+  }
+
+  releaseTexture(texture: Texture2D): void {
+    const nat = texture.native;
+    if (nat instanceof this.pixi.Texture && !nat.destroyed) nat.destroy(true);
+    texture.native = null;
+  }
+
+  renderCamera(cameraArg: unknown, rootArg: unknown): void {
+    const camera = cameraArg as Camera;
+    const root = rootArg as Node | null;
+    const rt = camera.targetTexture;
+    if (!rt || !root) return;
+    const target = this._renderTarget(rt);
+    if (!target) return;
+    const v = this._sync(root);
+    // Root's node space (Pixi y down) -> world -> the camera's texture (centred on the camera).
+    const m = root.getWorldMatrix();
+    const cm = camera.node.getWorldMatrix();
+    const z = camera.zoomRatio || 1;
+    const ex = rt.width / 2 - z * cm.tx;
+    const ey = rt.height / 2 + z * cm.ty;
+    this._camMatrix.set(z * m.a, -z * m.b, -z * m.c, z * m.d, z * m.tx + ex, -z * m.ty + ey);
+    const mask = camera.cullingMask >>> 0;
+    if (mask !== 0xffffffff) this._cull(root, mask);
+    const bg = camera.backgroundColor;
+    const clear = this._clearColor;
+    clear[0] = bg.r / 255;
+    clear[1] = bg.g / 255;
+    clear[2] = bg.b / 255;
+    clear[3] = bg.a / 255;
+    try {
+      this.renderer.render({
+        container: v.container,
+        target,
+        clear: true,
+        clearColor: clear,
+        transform: this._camMatrix,
+      });
+    } finally {
+      for (const view of this._culled) view.visible = true;
+      this._culled.length = 0;
+    }
+  }
+
+  /** Hides, for one camera pass, what nodes outside the mask draw themselves (their children still count). */
+  private _cull(node: Node, mask: number): void {
+    const v = node._renderData as NodeView | null;
+    if (!v || !node._active) return;
+    if (!(mask & (1 << node.groupIndex))) {
+      for (const view of v.views) {
+        if (view?.visible) {
+          view.visible = false;
+          this._culled.push(view);
+        }
+      }
+    }
+    for (const ch of node._children) this._cull(ch, mask);
+  }
+}
+
+function isImageSource(x: unknown): boolean {
+  return (
+    (typeof HTMLImageElement !== 'undefined' && x instanceof HTMLImageElement) ||
+    (typeof HTMLCanvasElement !== 'undefined' && x instanceof HTMLCanvasElement) ||
+    (typeof ImageBitmap !== 'undefined' && x instanceof ImageBitmap) ||
+    (typeof OffscreenCanvas !== 'undefined' && x instanceof OffscreenCanvas)
+  );
+}
+
+/** A 4×4 magenta and black checker, scaled without smoothing so it reads as a marker at any size. */
+function makePlaceholder(pixi: PixiModule): PIXI.Texture {
+  const canvas = document.createElement('canvas');
+  canvas.width = 4;
+  canvas.height = 4;
+  const g = canvas.getContext('2d')!;
+  for (let y = 0; y < 4; y++) {
+    for (let x = 0; x < 4; x++) {
+      g.fillStyle = (x + y) % 2 ? '#000000' : '#ff00ff';
+      g.fillRect(x, y, 1, 1);
+    }
+  }
+  const tex = pixi.Texture.from(canvas);
+  tex.source.scaleMode = 'nearest';
+  return tex;
+}
