@@ -1,0 +1,70 @@
+import { director, Node, view, type Rect } from './engine';
+
+/** A page rectangle in CSS pixels, origin at the page's top-left corner. */
+export interface PageRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const records = new Map<string, unknown[]>();
+let stateProvider: (() => Record<string, unknown>) | null = null;
+
+/** Game code reports values browser tests want to follow (such as the loading progress). No-op in release. */
+export function probe(name: string, value: unknown): void {
+  if (!hookInstalled) return;
+  let list = records.get(name);
+  if (!list) records.set(name, (list = []));
+  list.push(value);
+}
+
+/** The state hub registers a snapshot function once it exists. */
+export function setStateProvider(fn: () => Record<string, unknown>): void {
+  stateProvider = fn;
+}
+
+let hookInstalled = false;
+
+function findNode(pathOrName: string): Node | null {
+  const scene = director.getScene();
+  if (!scene) return null;
+  return pathOrName.includes('/') ? scene.getChildByPath(pathOrName) : scene.findDeep(pathOrName);
+}
+
+function toPageRect(r: Rect): PageRect {
+  const a = view.toPage(r.x, r.y);
+  const b = view.toPage(r.x + r.width, r.y + r.height);
+  return {
+    x: Math.min(a.x, b.x),
+    y: Math.min(a.y, b.y),
+    width: Math.abs(b.x - a.x),
+    height: Math.abs(b.y - a.y),
+  };
+}
+
+/**
+ * The read-only object browser tests observe the game through (`window.__game`). Tests act on the game
+ * only with real pointer events; nothing here changes game state.
+ */
+export function installTestHook(): void {
+  hookInstalled = true;
+  const hook = Object.freeze({
+    /** Name of the running scene, or null before the first one is up. */
+    scene: (): string | null => director.getScene()?.name ?? null,
+    /** Page rectangle of a node found by path from the scene root ("Canvas/Home/play") or by name. */
+    nodeRect: (pathOrName: string): PageRect | null => {
+      const n = findNode(pathOrName);
+      return n ? toPageRect(n.getBoundingBoxToWorld()) : null;
+    },
+    /** Whether a node is in the tree and shown. */
+    visible: (pathOrName: string): boolean => !!findNode(pathOrName)?.activeInHierarchy,
+    /** Values reported under a name, oldest first. */
+    records: (name: string): unknown[] => [...(records.get(name) ?? [])],
+    /** Snapshot of the state hub's main fields, once the hub exists. */
+    state: (): Record<string, unknown> | null => (stateProvider ? stateProvider() : null),
+    paused: (): boolean => director.isPaused(),
+    steps: (): number => director.getTotalSteps(),
+  });
+  Object.defineProperty(window, '__game', { value: hook, writable: false, configurable: false });
+}
