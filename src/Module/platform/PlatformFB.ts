@@ -1,0 +1,118 @@
+import { BasePlatform, PLACEHOLDER_PLAYER_ID } from './BasePlatform';
+import { withTimeout } from './withTimeout';
+
+/** What the game uses of the host SDK's player. */
+export interface HostSdkPlayer {
+  getID(): string | null;
+  getName?(): string | null;
+  getPhoto?(): string | null;
+  getDataAsync(keys: string[]): Promise<Record<string, unknown>>;
+  setDataAsync(data: Record<string, unknown>): Promise<void>;
+  flushDataAsync?(): Promise<void>;
+  /** The player's id for the game services. */
+  getASIDAsync?(): Promise<string | null>;
+}
+
+/** What the game uses of the host SDK's page global `FBInstant`. */
+export interface HostSdk {
+  player: HostSdkPlayer;
+  startGameAsync(): Promise<void>;
+}
+
+/** The host SDK when the page carries it. */
+export function hostSdk(): HostSdk | undefined {
+  return (globalThis as { FBInstant?: HostSdk }).FBInstant || undefined;
+}
+
+function sdkInitialised(): boolean {
+  return !!(globalThis as { $T_FB_INITIALIZED?: unknown }).$T_FB_INITIALIZED;
+}
+
+function requireSdk(): HostSdk {
+  const sdk = hostSdk();
+  if (!sdk) throw new Error('host SDK missing');
+  return sdk;
+}
+
+function errorCode(err: unknown): string {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  return String(e?.code ?? e?.message ?? err);
+}
+
+/**
+ * The instant-games platform. The hosting page initialises the SDK and sets `$T_FB_INITIALIZED`;
+ * `initSDK` waits for that, then loads the player-data record from the host's player data (mirrored
+ * locally like on every platform). Operations not replaced here keep the base defaults.
+ */
+export class PlatformFB extends BasePlatform {
+  static sdkPollMs = 100;
+  /** Start-up gives up on a page that never initialises the SDK, so the game still starts on defaults. */
+  static sdkWaitLimitMs = 30_000;
+  /** Bound on the host's game-start call. */
+  static startLimitMs = 10_000;
+  /** Tries of one host data read. */
+  static readTries = 3;
+
+  private initRun: Promise<void> | null = null;
+
+  /** Runs once; later calls get the same promise. Rejects when the SDK never becomes ready. */
+  override initSDK(): Promise<void> {
+    this.initRun ??= this.waitForSdk().then(() => this.initRemoteData());
+    return this.initRun;
+  }
+
+  /** Tells the host that the game starts; a failure or a silent host is logged and passed over. */
+  override async startGame(): Promise<void> {
+    try {
+      await withTimeout(requireSdk().startGameAsync(), PlatformFB.startLimitMs, 'host game start');
+    } catch (err) {
+      console.warn('[fb] game start:', errorCode(err));
+    }
+  }
+
+  override playerIdQuery(): string {
+    const id = hostSdk()?.player.getID();
+    return id ? String(id) : PLACEHOLDER_PLAYER_ID;
+  }
+
+  /**
+   * Reads the host's player data, trying up to `readTries` times. An answer, even an empty one, is what
+   * the host holds; when every try fails the promise rejects, so the record load knows that a copy may
+   * exist which it could not see.
+   */
+  override async getData(keys: string[]): Promise<Record<string, unknown>> {
+    const player = requireSdk().player;
+    let lastError: unknown = new Error('host data not read');
+    for (let i = 0; i < PlatformFB.readTries; i++) {
+      try {
+        return (await player.getDataAsync(keys)) ?? {};
+      } catch (err) {
+        lastError = err;
+        console.warn('[fb] getDataAsync failed:', errorCode(err));
+      }
+    }
+    throw lastError;
+  }
+
+  /** Writes to the host's player data; with flush, also asks the host to persist at once. */
+  override async writeData(pairs: Record<string, unknown>, flush = false): Promise<void> {
+    const player = requireSdk().player;
+    await player.setDataAsync(pairs);
+    if (flush) await player.flushDataAsync?.();
+  }
+
+  private waitForSdk(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const started = Date.now();
+      const timer = setInterval(() => {
+        if (sdkInitialised()) {
+          clearInterval(timer);
+          resolve();
+        } else if (Date.now() - started >= PlatformFB.sdkWaitLimitMs) {
+          clearInterval(timer);
+          reject(new Error(`host SDK not initialised after ${PlatformFB.sdkWaitLimitMs} ms`));
+        }
+      }, PlatformFB.sdkPollMs);
+    });
+  }
+}

@@ -1,0 +1,10 @@
+import { describe, expect, it } from 'vitest';
+import { Node, Sprite, getComponentClass } from '../../src/engine';
+import { BusyIndicator } from '../../src/Utils/BusyIndicator';
+
+describe('BusyIndicator', () => {
+  it('is a sprite component registered under its file name', () => {
+    expect(getComponentClass('BusyIndicator')).toBe(BusyIndicator);
+    expect(new Node('busy').addComponent(BusyIndicator)).toBeInstanceOf(Sprite);
+  });
+});
