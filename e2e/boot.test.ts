@@ -24,6 +24,18 @@ describe('boot', () => {
     expect(await canvasColours(page, 'boot')).toBeGreaterThan(50);
   });
 
+  it('shows the loading view with its turning spinner first', async () => {
+    await page.waitForFunction(() => {
+      const g = (window as unknown as { __game: { records(n: string): unknown[] } }).__game;
+      return g.records('loadingView').length > 0;
+    });
+    const shown = await page.evaluate(() => {
+      const g = (window as unknown as { __game: { records(n: string): unknown[] } }).__game;
+      return g.records('loadingView');
+    });
+    expect(shown).toEqual(['shown']);
+  });
+
   it('sets the ad network options and loads its script once, from /lib/gd/', async () => {
     const found = await page.evaluate(() => {
       const w = window as unknown as {

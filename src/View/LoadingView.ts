@@ -1,5 +1,6 @@
 import { Node, ProgressBar, registerComponent, rotateBy, repeatForever } from '../engine';
 import { BaseUI } from '../Module/Extension/BaseUI';
+import { probe } from '../testHook';
 
 export interface LoadingViewOptions {
   showBg?: boolean;
@@ -31,6 +32,7 @@ export class LoadingView extends BaseUI {
 
   override start(): void {
     this.centerLoading?.runAction(repeatForever(rotateBy(2, -360)));
+    probe('loadingView', 'shown');
   }
 
   override update(): void {}
