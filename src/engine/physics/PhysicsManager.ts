@@ -47,9 +47,22 @@ interface SweepStart {
 planck.Settings.maxTranslation = 4;
 
 function hasHandler(node: Node, kind: ContactKind): boolean {
-  for (const c of node.components)
-    if (typeof (c as Component & ContactCallbacks)[kind] === 'function') return true;
-  return false;
+  // Runs for every touching pair in every step: an indexed loop and named reads keep it cheap.
+  const list = node.components as readonly (Component & ContactCallbacks)[];
+  switch (kind) {
+    case 'onPreSolve':
+      for (let i = 0; i < list.length; i++) if (typeof list[i].onPreSolve === 'function') return true;
+      return false;
+    case 'onPostSolve':
+      for (let i = 0; i < list.length; i++) if (typeof list[i].onPostSolve === 'function') return true;
+      return false;
+    case 'onBeginContact':
+      for (let i = 0; i < list.length; i++) if (typeof list[i].onBeginContact === 'function') return true;
+      return false;
+    default:
+      for (let i = 0; i < list.length; i++) if (typeof list[i].onEndContact === 'function') return true;
+      return false;
+  }
 }
 
 function colliderOf(f: planck.Fixture): PhysicsCollider | null {
