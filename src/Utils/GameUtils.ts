@@ -616,7 +616,7 @@ export class GameUtils extends Component {
   ): void {
     const overlay = director.getScene()?.getChildByName(STATS_OVERLAY) ?? null;
     if (!overlay) {
-      console.warn('[hub] no statistics overlay to style');
+      // Release builds show no statistics overlay, so there is nothing to style.
       return;
     }
     for (const child of overlay.children) {

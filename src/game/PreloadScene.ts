@@ -1,4 +1,20 @@
-import { Component, Label, Node, Prefab, assetManager, instantiate, registerComponent } from '../engine';
+import {
+  Color,
+  Component,
+  Label,
+  Node,
+  Prefab,
+  assetManager,
+  director,
+  instantiate,
+  physics,
+  registerComponent,
+} from '../engine';
+import { App } from '../Module/App';
+import { SceneName, UIResourceUrl } from '../Module/Config/ConfigPreload';
+import { PlatformFactory } from '../Module/platform/PlatformFactory';
+import { hostSdk } from '../Module/platform/PlatformFB';
+import { GameUtils } from '../Utils/GameUtils';
 import { LoadingView } from '../View/LoadingView';
 import { probe } from '../testHook';
 
@@ -11,21 +27,51 @@ declare global {
 
 export const DEFAULT_VERSION = 'v1.0.0';
 
+/** Share of the bar that the resources bundle fills; the game-scene preload fills the rest. */
+const RESOURCES_SHARE = 0.9;
+const SCENE_SHARE = 0.1;
+
 /** The percentage text for a bar fraction: 0.456 shows "45%". */
 export function percentText(fraction: number): string {
   return `${Math.floor(100 * fraction)}%`;
 }
 
-/** The launch scene's controller: shows the loading view and fills it while the game loads. */
+/** The version text: the page's version when it gives one, else the default. */
+export function versionText(): string {
+  const v = (globalThis as { $T_GAME_VERSION?: unknown }).$T_GAME_VERSION;
+  return v ? String(v) : DEFAULT_VERSION;
+}
+
+/**
+ * Runs a platform step so that it always settles: a throw or a rejection is logged and start-up goes on
+ * with the defaults, since a game that never leaves the loading bar is worse than one without a host.
+ */
+function settled(what: string, step: () => Promise<unknown>): Promise<void> {
+  return new Promise<unknown>((resolve) => resolve(step())).then(
+    () => undefined,
+    (err: unknown) => console.error(`[preload] ${what} failed; starting on defaults:`, err),
+  );
+}
+
+/**
+ * The launch scene's controller: shows the loading view, makes the one platform object, loads the
+ * platform and the whole resources bundle behind a bar that never moves back, starts the state hub and
+ * the saved record, then preloads the game scene (the bar's last tenth) and switches to it.
+ */
 export class PreloadScene extends Component {
   loadingViewPrefab: Prefab | null = null;
   versionLabel: Label | null = null;
   NewLoadingView: Node | null = null;
+  /** 0 to 0.9 while the resources bundle loads. */
   barProgress = 0;
+  /** 0.9 to 1 while the game scene preloads. */
   totalprogress = 0;
 
   override onLoad(): void {
+    GameUtils.autoAdapter();
+    this.scheduleOnce(() => GameUtils.styleStatsOverlay(Color.ORANGE), 0);
     this.barProgress = 0;
+    this.totalprogress = 0;
     assetManager.downloader.maxConcurrency = 300;
     assetManager.downloader.maxRequestsPerFrame = 150;
     if (this.loadingViewPrefab) {
@@ -35,32 +81,80 @@ export class PreloadScene extends Component {
       view?.initView({ showBg: true });
       view?.show();
     }
-    if (this.versionLabel) {
-      const v = typeof window !== 'undefined' ? window.$T_GAME_VERSION : undefined;
-      this.versionLabel.string = v ? String(v) : DEFAULT_VERSION;
-    }
-    void this.preloadAll();
+    if (this.versionLabel) this.versionLabel.string = versionText();
+    // Collision detection is part of the physics world in this engine; nothing here collides.
+    physics.enabled = true;
+    globalThis.platform = PlatformFactory.createPlatform();
+    this.startUp().catch((err: unknown) => console.error('[preload] start-up failed:', err));
   }
 
   get loadingView(): LoadingView | null {
     return this.NewLoadingView?.getComponent(LoadingView) ?? null;
   }
 
-  /** Loads every asset of the resources bundle; the bar shows nine tenths of it and never moves back. */
+  private async startUp(): Promise<void> {
+    await this.initGame();
+    // In this order: the saved record is read from the connection service, with the ad timer running.
+    GameUtils.initConnect();
+    GameUtils.initNumTimeAD();
+    GameUtils.LoadGameScore();
+    this.loadGameScene();
+    if (hostSdk()) void App.httpService.enterGameReport();
+  }
+
+  /** Resolves once the platform is initialised, the resources are loaded and the platform has started. */
+  async initGame(): Promise<void> {
+    const host = globalThis.platform;
+    await Promise.all([
+      settled('platform initialisation', () => host.initSDK()),
+      this.preloadAll().catch((err: unknown) =>
+        console.error('[preload] resources not all loaded; going on without them:', err),
+      ),
+    ]);
+    await settled('platform start', () => host.startGame());
+  }
+
+  /** Every asset of the resources bundle and the UI list; the bar shows nine tenths of the bundle. */
   async preloadAll(): Promise<void> {
-    await assetManager.resources.loadDir(
-      '/',
-      (finished: number, total: number) => this.onBundleProgress(finished, total),
-      null,
-    );
+    await Promise.all([
+      App.resManager.loadAll('/', (finished, total) => this.onBundleProgress(finished, total)),
+      this.preloadUi(),
+    ]);
+  }
+
+  preloadUi(): Promise<unknown> {
+    return App.resManager.loadArr([UIResourceUrl.LoadingView]);
   }
 
   onBundleProgress(finished: number, total: number): void {
     if (total <= 0) return;
-    const share = (finished / total) * 0.9;
+    const share = (finished / total) * RESOURCES_SHARE;
+    // The total grows as dependencies turn up: a falling ratio leaves the bar where it is.
     if (share < this.barProgress) return;
     this.barProgress = share;
     this.showProgress(share);
+  }
+
+  /** Preloads the game scene behind the bar's last tenth, then switches to it. */
+  loadGameScene(): void {
+    const onProgress = (finished: number, total: number): void => {
+      if (total > 0) this.showTotal(this.barProgress + (finished / total) * SCENE_SHARE);
+    };
+    director.loaderProgress = onProgress;
+    director.preloadScene(SceneName.Game, null, () => {
+      // Only our own hook is removed; one installed since belongs to someone else.
+      if (director.loaderProgress === onProgress) director.loaderProgress = null;
+      this.showTotal(1);
+      void director.loadScene(SceneName.Game);
+    });
+  }
+
+  /** The last tenth does not move back either: a player sees one bar, not two phases. */
+  private showTotal(fraction: number): void {
+    const v = Math.min(1, fraction);
+    if (v <= this.totalprogress) return;
+    this.totalprogress = v;
+    this.showProgress(v);
   }
 
   showProgress(fraction: number): void {

@@ -1,0 +1,68 @@
+import { definePrefab, ref } from '../../../src/engine';
+
+const frame = (path: string) => ref.asset(path, 'SpriteFrame');
+
+/** A button caption: white with a dark outline. */
+const caption = (text: string, x: number, outline: `#${string}`) => ({
+  name: 'label',
+  x,
+  y: 3,
+  color: '#ffffff' as const,
+  components: [
+    { type: 'Label', props: { string: text, fontSize: 30, bold: true } },
+    { type: 'LabelOutline', props: { color: outline, width: 4 } },
+  ],
+});
+
+// Asks before a rewarded video. The state hub finds the two buttons by name one level under a child of
+// the root: 'cancle' (no) and 'watch' (yes). The root swallows touches meant for what lies beneath.
+export default definePrefab({
+  name: 'node_adConfirm',
+  width: 1136,
+  height: 640,
+  components: [{ type: 'BlockInputEvents' }],
+  children: [
+    {
+      name: 'dim',
+      // Stretched well past the design size, so wider screens are covered too.
+      width: 3000,
+      height: 2000,
+      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
+    },
+    {
+      name: 'panel',
+      components: [{ type: 'Sprite', props: { spriteFrame: frame('common/dialog') } }],
+      children: [
+        {
+          name: 'title',
+          y: 116,
+          color: '#fff3c4',
+          components: [
+            { type: 'Label', props: { string: 'Реклама', fontSize: 34, bold: true } },
+            { type: 'LabelOutline', props: { color: '#3a1f0f', width: 4 } },
+          ],
+        },
+        {
+          name: 'question',
+          y: 24,
+          color: '#4a2c16',
+          components: [{ type: 'Label', props: { string: 'Посмотреть рекламу?', fontSize: 36, bold: true } }],
+        },
+        {
+          name: 'cancle',
+          x: -122,
+          y: -84,
+          components: [{ type: 'Sprite', props: { spriteFrame: frame('common/btn_cancel') } }],
+          children: [caption('Нет', 0, '#5a170e')],
+        },
+        {
+          name: 'watch',
+          x: 122,
+          y: -84,
+          components: [{ type: 'Sprite', props: { spriteFrame: frame('common/btn_watch') } }],
+          children: [caption('Да', 28, '#1f4a0d')],
+        },
+      ],
+    },
+  ],
+});

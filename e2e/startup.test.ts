@@ -1,0 +1,222 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { PLACEHOLDER_PLAYER_ID } from '../src/Module/platform/BasePlatform.ts';
+import { PLAYER_RECORD_KEY, mirrorKey } from '../src/Module/platform/PlayerData.ts';
+import { canvasColours, launchBrowser, openGame, type ErrorLog } from './browser.ts';
+
+const VIEWPORT = { width: 1280, height: 720 };
+const MIRROR_KEY = mirrorKey(PLACEHOLDER_PLAYER_ID);
+/** Fixed steps per second of game time. */
+const STEPS_PER_S = 60;
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Snapshot {
+  day: number;
+  AudioState: boolean;
+  screens: { home: boolean; level: boolean; result: boolean; shop: boolean };
+}
+
+interface Hook {
+  scene(): string | null;
+  nodeRect(path: string): Rect | null;
+  visible(path: string): boolean;
+  records(name: string): unknown[];
+  state(): Snapshot | null;
+  paused(): boolean;
+  steps(): number;
+}
+
+type HookWindow = Window & {
+  __game: Hook;
+  GD_OPTIONS: { onEvent(e: { name: string }): void };
+};
+
+const state = (page: Page): Promise<Snapshot | null> =>
+  page.evaluate(() => (window as unknown as HookWindow).__game.state());
+const steps = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as HookWindow).__game.steps());
+const rectOf = (page: Page, name: string): Promise<Rect | null> =>
+  page.evaluate((n) => (window as unknown as HookWindow).__game.nodeRect(n), name);
+const stored = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((k) => localStorage.getItem(k), key);
+
+/** The part of a rectangle inside the viewport, or null when none is. */
+function onScreen(r: Rect | null): Rect | null {
+  if (!r) return null;
+  const x0 = Math.max(0, r.x);
+  const y0 = Math.max(0, r.y);
+  const x1 = Math.min(VIEWPORT.width, r.x + r.width);
+  const y1 = Math.min(VIEWPORT.height, r.y + r.height);
+  return x1 - x0 > 4 && y1 - y0 > 4 ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 } : null;
+}
+
+async function tap(page: Page, r: Rect): Promise<void> {
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** Waits until the home screen's play, shop and sound buttons are in the scene and shown. */
+async function waitForHome(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const g = (window as unknown as Partial<HookWindow>).__game;
+      return !!g && g.visible('btnPlay') && g.visible('btnShop') && g.visible('btnSound');
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Waits until `n` more fixed steps of game time have run. */
+async function waitSteps(page: Page, n: number): Promise<void> {
+  const target = (await steps(page)) + n;
+  await page.waitForFunction((t) => (window as unknown as HookWindow).__game.steps() >= t, target, {
+    timeout: 30_000,
+  });
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'load' });
+  await waitForHome(page);
+}
+
+describe('start-up to the home screen', () => {
+  let browser: Browser;
+  let page: Page;
+  let errors: ErrorLog;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: VIEWPORT });
+    errors = await openGame(page, inject('baseUrl'));
+    await waitForHome(page);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('fills the loading bar without moving back, to 1', async () => {
+    const values = (await page.evaluate(() =>
+      (window as unknown as HookWindow).__game.records('progress'),
+    )) as number[];
+    expect(values.length).toBeGreaterThan(1);
+    for (let i = 1; i < values.length; i++) expect(values[i]).toBeGreaterThanOrEqual(values[i - 1]);
+    expect(values.at(-1)).toBe(1);
+    expect(Math.min(...values)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('lands on the home screen with play, shop and sound on screen', async () => {
+    await waitSteps(page, STEPS_PER_S);
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__game.scene())).toBe('GameScene');
+    for (const name of ['btnPlay', 'btnShop', 'btnSound']) {
+      const r = await rectOf(page, name);
+      expect(onScreen(r), name).toEqual(r);
+    }
+    expect((await state(page))?.screens).toEqual({ home: true, level: false, result: false, shop: false });
+    expect(await canvasColours(page, 'home')).toBeGreaterThan(50);
+  });
+
+  it('play and shop are inert while they slide in, and play answers once they are in', async () => {
+    await reload(page);
+    const start = await steps(page);
+    let taps = 0;
+    // Taps on the moving buttons for most of their first half second.
+    while ((await steps(page)) - start < 0.4 * STEPS_PER_S) {
+      for (const name of ['btnPlay', 'btnShop']) {
+        const r = onScreen(await rectOf(page, name));
+        if (!r) continue;
+        await tap(page, r);
+        taps++;
+      }
+    }
+    expect(taps).toBeGreaterThan(0);
+    await waitSteps(page, 0.4 * STEPS_PER_S);
+    expect((await state(page))?.screens).toEqual({ home: true, level: false, result: false, shop: false });
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__game.visible('GameLayer'))).toBe(
+      false,
+    );
+
+    await tap(page, (await rectOf(page, 'btnPlay'))!);
+    await page.waitForFunction(() => (window as unknown as HookWindow).__game.state()?.screens.level);
+  });
+
+  it('keeps the saved record under its key and the mirror key, as one text', async () => {
+    await reload(page);
+    await page.waitForFunction((k) => localStorage.getItem(k) !== null, MIRROR_KEY);
+    const main = await stored(page, PLAYER_RECORD_KEY);
+    const mirror = await stored(page, MIRROR_KEY);
+    expect(mirror).toBe(main);
+    const progress = (JSON.parse(main!) as { gameProgress: Record<string, unknown> }).gameProgress;
+    expect(Object.keys(progress)).toEqual([
+      'NowHeroLockStates',
+      'days',
+      'NumGoldTTs',
+      'MedalNums',
+      'AudioStates',
+      'VibrateStates',
+      'ShellNums',
+      'totalKills',
+    ]);
+  });
+
+  it('saves the sound switch and finds it again after a reload', async () => {
+    expect((await state(page))?.AudioState).toBe(true);
+    await tap(page, (await rectOf(page, 'btnSound'))!);
+    await page.waitForFunction(() => (window as unknown as HookWindow).__game.state()?.AudioState === false);
+    await page.waitForFunction(
+      (k) => JSON.parse(localStorage.getItem(k) ?? '{}').gameProgress?.AudioStates === false,
+      PLAYER_RECORD_KEY,
+    );
+    await reload(page);
+    expect((await state(page))?.AudioState).toBe(false);
+  });
+
+  it('a corrupted mirror does not lose the other copy', async () => {
+    await page.evaluate(
+      ([key, mirror]) => {
+        const rec = JSON.parse(localStorage.getItem(key)!) as {
+          savedAt: number;
+          gameProgress: { days: number };
+        };
+        rec.gameProgress.days = 7;
+        rec.savedAt = Date.now();
+        localStorage.setItem(key, JSON.stringify(rec));
+        localStorage.setItem(mirror, '{"savedAt": 9e15, "gamePro');
+      },
+      [PLAYER_RECORD_KEY, MIRROR_KEY] as const,
+    );
+    await reload(page);
+    expect(await state(page)).toMatchObject({ day: 7, AudioState: false });
+    // The start-up save writes the kept copy back over the broken one.
+    await page.waitForFunction((k) => {
+      try {
+        return JSON.parse(localStorage.getItem(k) ?? 'null')?.gameProgress?.days === 7;
+      } catch {
+        return false;
+      }
+    }, MIRROR_KEY);
+  });
+
+  it("an ad network's pause event holds the game loop and its start event resumes it", async () => {
+    const onEvent = (name: string) =>
+      page.evaluate((n) => (window as unknown as HookWindow).GD_OPTIONS.onEvent({ name: n }), name);
+    await onEvent('SDK_GAME_PAUSE');
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__game.paused())).toBe(true);
+    const held = await steps(page);
+    await page.waitForTimeout(200);
+    expect(await steps(page)).toBe(held);
+    await onEvent('SDK_GAME_START');
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__game.paused())).toBe(false);
+    await waitSteps(page, 5);
+  });
+
+  it('logs no errors', () => {
+    errors.assertNone();
+  });
+});

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Label, Node, STEP, assetManager, director, instantiate } from '../../src/engine';
+import loadingViewData from '../../assets/resources/View/LoadingView.prefab.ts';
+import preloadSceneData from '../../assets/Scene/PreloadScene.scene.ts';
+import { App } from '../../src/Module/App';
+import { PlatformDev } from '../../src/Module/platform/PlatformDev';
+import { PlatformFB } from '../../src/Module/platform/PlatformFB';
+import { DEFAULT_VERSION, PreloadScene, percentText } from '../../src/game/PreloadScene';
+import { GameUtils } from '../../src/Utils/GameUtils';
+import { LoadingView } from '../../src/View/LoadingView';
+import { installFakeFBInstant } from '../fakes/FakeFBInstant';
+import { installStorage } from '../fakes/MemoryStorage';
+
+// --- fixtures -----------------------------------------------------------------------------------------
+
+const picture = (path: string) => ({ path, type: 'SpriteFrame' as const, load: async () => `/${path}.svg` });
+
+assetManager.registerBundle('resources', [
+  { path: 'View/LoadingView', type: 'Prefab', load: async () => loadingViewData },
+  picture('ui/loading_bg'),
+  picture('ui/loading_bar_bg'),
+  picture('ui/loading_bar'),
+  picture('ui/spinner'),
+  // A prefab whose picture turns up only once the prefab is in: the total grows during the load.
+  {
+    path: 'Prefab/Late',
+    type: 'Prefab',
+    load: async () => ({
+      name: 'Late',
+      components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'late/pic', type: 'SpriteFrame' } } }],
+    }),
+  },
+  picture('late/pic'),
+  { path: 'Sound/click', type: 'AudioClip', load: async () => '/Sound/click.mp3' },
+]);
+assetManager.registerBundle('main', [
+  { path: 'PreloadScene', type: 'SceneAsset', load: async () => preloadSceneData },
+  {
+    path: 'GameScene',
+    type: 'SceneAsset',
+    load: async () => ({ name: 'GameScene', children: [{ name: 'Canvas' }] }),
+  },
+]);
+
+const globals = globalThis as unknown as Record<string, unknown>;
+
+/** Every value the loading bar was given, in order. */
+let bar: number[];
+/** How many bar values had been given when the game-scene preload started. */
+let atScenePreload: number | null;
+
+beforeEach(() => {
+  director.reset();
+  GameUtils.resetForTests();
+  installStorage();
+  bar = [];
+  atScenePreload = null;
+  const setProgress = LoadingView.prototype.setProgress;
+  vi.spyOn(LoadingView.prototype, 'setProgress').mockImplementation(function (this: LoadingView, f) {
+    bar.push(f);
+    setProgress.call(this, f);
+  });
+  const preload = director.preloadScene.bind(director);
+  vi.spyOn(director, 'preloadScene').mockImplementation((...args) => {
+    atScenePreload = bar.length;
+    preload(...args);
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  director.reset();
+  delete globals.platform;
+});
+
+/** Runs frames and lets promises and page timers settle until `done` holds. */
+async function runUntil(done: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('start-up did not get there in time');
+    director.tick(STEP);
+    await new Promise((r) => setTimeout(r, 1));
+  }
+}
+
+const sceneName = (): string | null => director.getScene()?.name ?? null;
+
+async function boot(): Promise<PreloadScene> {
+  await director.loadScene('PreloadScene');
+  const ctrl = director.getScene()!.getChildByName('Canvas')!.getComponent(PreloadScene)!;
+  expect(ctrl).toBeTruthy();
+  return ctrl;
+}
+
+async function bootToGame(): Promise<void> {
+  await boot();
+  await runUntil(() => sceneName() === 'GameScene');
+}
+
+// --- the bar ------------------------------------------------------------------------------------------
+
+describe('PreloadScene: the bar during the resources load', () => {
+  async function detached(): Promise<PreloadScene> {
+    // Not in a scene, so no start-up runs; only the bar and its label.
+    const ctrl = new Node('Canvas').addComponent(PreloadScene);
+    ctrl.NewLoadingView = instantiate(await assetManager.resources.load('View/LoadingView', 'Prefab'));
+    return ctrl;
+  }
+  const label = (c: PreloadScene) =>
+    c.NewLoadingView!.getChildByName('progress')!.children[0].getComponent(Label)!.string;
+
+  it.each([
+    { reports: [[3, 10]], shown: 0.27, text: '27%' },
+    {
+      reports: [
+        [3, 10],
+        [3, 12],
+      ],
+      shown: 0.27,
+      text: '27%',
+    },
+    {
+      reports: [
+        [3, 10],
+        [3, 12],
+        [6, 12],
+      ],
+      shown: 0.45,
+      text: '45%',
+    },
+    { reports: [[5, 5]], shown: 0.9, text: '90%' },
+    { reports: [[0, 0]], shown: 0, text: '0%' },
+  ])('reports $reports show $text', async ({ reports, shown, text }) => {
+    const c = await detached();
+    for (const [f, t] of reports) c.onBundleProgress(f, t);
+    expect(c.barProgress).toBeCloseTo(shown, 10);
+    expect(label(c)).toBe(text);
+  });
+
+  it.each([
+    [0.456, '45%'],
+    [0.9, '90%'],
+    [1, '100%'],
+  ])('shows %s as %s', (f, text) => {
+    expect(percentText(f)).toBe(text);
+  });
+});
+
+// --- start-up -----------------------------------------------------------------------------------------
+
+describe('PreloadScene: start-up', () => {
+  it('fills to 0.9 with the resources, then to 1 with the game scene, never moving back', async () => {
+    await bootToGame();
+    expect(atScenePreload).not.toBeNull();
+    const resources = bar.slice(0, atScenePreload!);
+    const scene = bar.slice(atScenePreload!);
+    expect(Math.max(...resources)).toBeCloseTo(0.9, 10);
+    expect(resources.every((v) => v <= 0.9 + 1e-12)).toBe(true);
+    expect(scene.length).toBeGreaterThan(0);
+    expect(bar.at(-1)).toBe(1);
+    for (let i = 1; i < bar.length; i++) expect(bar[i]).toBeGreaterThanOrEqual(bar[i - 1]);
+  });
+
+  it('removes its own progress hook from the loader, and only its own', async () => {
+    const other = vi.fn();
+    vi.mocked(director.preloadScene).mockRestore();
+    const preload = director.preloadScene.bind(director);
+    vi.spyOn(director, 'preloadScene').mockImplementation((...args) => {
+      expect(director.loaderProgress).toEqual(expect.any(Function));
+      preload(...args);
+      // Installed by someone else while the game scene preloads.
+      director.loaderProgress = other;
+    });
+    await bootToGame();
+    expect(director.loaderProgress).toBe(other);
+
+    director.reset();
+    vi.mocked(director.preloadScene).mockRestore();
+    await bootToGame();
+    expect(director.loaderProgress).toBeNull();
+  });
+
+  it.each([
+    { host: false, made: PlatformDev, reports: 0 },
+    { host: true, made: PlatformFB, reports: 1 },
+  ])('host SDK present: $host, makes the platform and sends $reports enter-game report', async (c) => {
+    if (c.host) installFakeFBInstant(true);
+    const report = vi.spyOn(App.httpService, 'enterGameReport').mockResolvedValue(undefined);
+    await bootToGame();
+    expect(globalThis.platform).toBeInstanceOf(c.made);
+    expect(report).toHaveBeenCalledTimes(c.reports);
+  });
+
+  it.each([
+    { version: undefined, text: DEFAULT_VERSION },
+    { version: '', text: DEFAULT_VERSION },
+    { version: '2.3.4', text: '2.3.4' },
+  ])('page version $version shows "$text"', async ({ version, text }) => {
+    vi.stubGlobal('$T_GAME_VERSION', version);
+    const ctrl = await boot();
+    expect(ctrl.versionLabel?.string).toBe(text);
+    // Start-up runs to its end inside the test.
+    await runUntil(() => sceneName() === 'GameScene');
+  });
+
+  it('loads the saved record only after the connection service and the ad timer', async () => {
+    const connect = vi.spyOn(GameUtils, 'initConnect');
+    const timer = vi.spyOn(GameUtils, 'initNumTimeAD');
+    const load = vi.spyOn(GameUtils, 'LoadGameScore');
+    await bootToGame();
+    expect(load).toHaveBeenCalledTimes(1);
+    const [c] = connect.mock.invocationCallOrder;
+    const [t] = timer.mock.invocationCallOrder;
+    const [l] = load.mock.invocationCallOrder;
+    expect(c).toBeLessThan(t);
+    expect(t).toBeLessThan(l);
+    // The record came from the platform's copy, loaded before it was read.
+    expect(globalThis.platform.playerRecord).not.toBeNull();
+    expect(GameUtils.day).toBe(1);
+  });
+
+  it.each([
+    { step: 'initSDK', fail: () => Promise.reject(new Error('host down')) },
+    {
+      step: 'initSDK',
+      fail: () => {
+        throw new Error('host broken');
+      },
+    },
+    { step: 'startGame', fail: () => Promise.reject(new Error('start refused')) },
+  ] as const)('a failing $step is logged and the game scene still comes up', async ({ step, fail }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(PlatformDev.prototype, step).mockImplementation(fail as () => Promise<void>);
+    await bootToGame();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('[preload]'), expect.any(Error));
+    expect(GameUtils.day).toBe(1);
+  });
+});
