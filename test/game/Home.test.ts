@@ -72,6 +72,16 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
+/** Waits (real time, bounded) until a node loaded on demand has arrived: a first module load can be slow. */
+async function arrival(find: () => Node | null): Promise<Node> {
+  for (let i = 0; i < 400; i++) {
+    const n = find();
+    if (n) return n;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('the view never arrived');
+}
+
 /** Steps the director for about `seconds`. */
 function run(seconds: number): void {
   for (let i = 0; i < Math.round(seconds * 60); i++) director.tick();
@@ -326,8 +336,7 @@ describe('views the state hub loads', () => {
   it('the tip shows the text on its label', async () => {
     const { canvas } = await openHome(true);
     GameUtils.showTipRemind('Нет рекламы', 26);
-    await settle();
-    const tip = canvas.getChildByName('node_remind')!;
+    const tip = await arrival(() => canvas.getChildByName('node_remind'));
     const label = tip.getChildByName('label')!.getComponent(Label)!;
     expect([label.string, label.fontSize]).toEqual(['Нет рекламы', 26]);
     expect(tip.width).toBeGreaterThan(0);
@@ -348,8 +357,7 @@ describe('views the state hub loads', () => {
       () => {},
       () => failed++,
     );
-    await settle();
-    const dialog = canvas.getChildByName('node_adConfirm')!;
+    const dialog = await arrival(() => canvas.getChildByName('node_adConfirm'));
     // The dialog swallows touches meant for the home screen under it.
     tap(comp.btnSound!);
     expect(GameUtils.AudioState).toBe(true);

@@ -78,7 +78,7 @@ export default definePrefab({
               y: 4,
               color: '#ffffff',
               components: [
-                { type: 'Label', props: { string: 'ИГРАТЬ', fontSize: 46, bold: true } },
+                { type: 'Label', props: { string: 'PLAY', fontSize: 50, bold: true } },
                 { type: 'LabelOutline', props: { color: '#1f4a0d', width: 5 } },
               ],
             },
@@ -101,7 +101,7 @@ export default definePrefab({
               y: 3,
               color: '#ffffff',
               components: [
-                { type: 'Label', props: { string: 'МАГАЗИН', fontSize: 30, bold: true } },
+                { type: 'Label', props: { string: 'SHOP', fontSize: 34, bold: true } },
                 { type: 'LabelOutline', props: { color: '#6a3606', width: 4 } },
               ],
             },
