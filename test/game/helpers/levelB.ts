@@ -1,0 +1,295 @@
+/**
+ * A headless battle for the level layer: the real resources bundle with the real level-layer and road
+ * cart prefabs and the real level table, a stand-in controller, and small stand-ins for the player's
+ * cart, the sky catapult, the boss and the explosion effect (registered under test-only names), whose
+ * loads a test can hold back or fail.
+ */
+import { vi } from 'vitest';
+import {
+  AudioSource,
+  Component,
+  type Node,
+  RecordingBackend,
+  STEP,
+  Scene,
+  Node as SceneNode,
+  assetManager,
+  audioEngine,
+  director,
+  groups,
+  input,
+  instantiate,
+  physics,
+  random,
+  ref,
+  registerComponent,
+  Vec2,
+} from '../../../src/engine';
+import { registerBundles } from '../../../src/bundles';
+import { App } from '../../../src/Module/App';
+import type { GameConnect } from '../../../src/Utils/GameConnect';
+import { GameMessage } from '../../../src/Utils/GameMessage';
+import { GameUtils, type SavedRecord } from '../../../src/Utils/GameUtils';
+import { settings } from '../../../src/settings';
+import {
+  BOSS_PREFAB,
+  CAR_PREFAB,
+  ENEMY_PREFAB,
+  GameLayer,
+  HERO_PREFAB,
+  TRIAL_PREFAB,
+} from '../../../src/game/GameLayer';
+import { EXPLOSION_CLIP, EXPLOSION_PREFAB } from '../../../src/game/car';
+import '../../../src/game/pause';
+
+export { BOSS_PREFAB, CAR_PREFAB, ENEMY_PREFAB, HERO_PREFAB, TRIAL_PREFAB };
+
+// --- stand-ins ----------------------------------------------------------------------------------------
+
+/** The player's cart: registers in the hub and records its input switch. */
+export class TestHero extends Component {
+  static loaded: TestHero[] = [];
+  inits: boolean[] = [];
+  Castle: unknown = null;
+  riderSkeleton = null;
+  override onLoad(): void {
+    GameUtils.hero = this;
+    TestHero.loaded.push(this);
+  }
+  init(on: boolean): void {
+    this.inits.push(on);
+  }
+}
+registerComponent('testHero', TestHero);
+
+/** A sky catapult that stands still; a test kills it and lets it dissolve. */
+export class TestSky extends Component {
+  static placed: TestSky[] = [];
+  variant = 0;
+  dead = false;
+  override onLoad(): void {
+    this.variant = (GameUtils.GameLayer as GameLayer).shells;
+    TestSky.placed.push(this);
+  }
+  /** A shell's kill: counted at once. */
+  kill(): void {
+    if (this.dead) return;
+    this.dead = true;
+    GameUtils.dieNum += 1;
+  }
+  /** The end of its burn: its place under the cap comes free. */
+  dissolve(): void {
+    (GameUtils.GameLayer as GameLayer).nowNum -= 1;
+    this.node.destroy();
+  }
+}
+registerComponent('testSky', TestSky);
+
+export class TestBoss extends Component {
+  static placed: TestBoss[] = [];
+  variant = 0;
+  override onLoad(): void {
+    this.variant = (GameUtils.GameLayer as GameLayer).shells;
+    TestBoss.placed.push(this);
+  }
+}
+registerComponent('testBoss', TestBoss);
+
+/** The controller: counts the result pages it is asked to open. */
+export class TestScene extends Component {
+  success = false;
+  results: boolean[] = [];
+  soundStops = 0;
+  GameMessage = new GameMessage();
+  HomeLayer: Node | null = null;
+  GameLayer: Node | null = null;
+  showResult(): void {
+    this.results.push(this.success);
+  }
+  soundToEnd(): void {
+    this.soundStops++;
+  }
+}
+registerComponent('testScene', TestScene);
+
+// --- the bundle -----------------------------------------------------------------------------------------
+
+/** Holds back or fails the next loads of a stand-in prefab. */
+export interface LoadGate {
+  /** Loads wait for this while set. */
+  hold: Promise<void> | null;
+  /** This many next loads fail. */
+  failures: number;
+  /** Loads asked of the bundle (failed ones included). */
+  calls: number;
+}
+const gates = new Map<string, LoadGate>();
+export function gate(path: string): LoadGate {
+  let g = gates.get(path);
+  if (!g) gates.set(path, (g = { hold: null, failures: 0, calls: 0 }));
+  return g;
+}
+
+function stub(path: string, data: object): { path: string; type: 'Prefab'; load: () => Promise<object> } {
+  return { path, type: 'Prefab', load: async () => data };
+}
+
+/** Prefab loads of the game go through the gate of their path (the bundle caches, the gate does not). */
+function gateLoads(): void {
+  const res = App.resManager;
+  const original = res.loadPrefab.bind(res);
+  vi.spyOn(res, 'loadPrefab').mockImplementation(async (path: string) => {
+    const g = gates.get(path);
+    if (!g) return original(path);
+    g.calls++;
+    if (g.hold) await g.hold;
+    if (g.failures > 0) {
+      g.failures--;
+      return null;
+    }
+    return original(path);
+  });
+}
+
+let bundleReady = false;
+function registerResources(): void {
+  if (bundleReady) return;
+  bundleReady = true;
+  registerBundles();
+  assetManager.registerBundle('resources', [
+    stub(HERO_PREFAB, { name: 'hero', components: [{ type: 'testHero' }] }),
+    stub(ENEMY_PREFAB, { name: 'enemy', components: [{ type: 'testSky' }] }),
+    stub(BOSS_PREFAB, { name: 'boss', components: [{ type: 'testBoss' }] }),
+    stub(TRIAL_PREFAB, { name: 'Try' }),
+    // A clip takes its name from its path: this one is named as the road cart plays it (3 frames, 0.3 s).
+    {
+      path: `test/${EXPLOSION_CLIP}`,
+      type: 'AnimationClip',
+      load: async () => ({ frames: ['level/coin', 'level/coin', 'level/coin'], sample: 10 }),
+    },
+    stub(EXPLOSION_PREFAB, {
+      name: 'explosion',
+      components: [
+        { type: 'Animation', props: { clips: [ref.asset(`test/${EXPLOSION_CLIP}`, 'AnimationClip')] } },
+      ],
+    }),
+  ]);
+}
+
+// --- the battle -----------------------------------------------------------------------------------------
+
+/** A connection service that keeps what it is given. */
+class KeepingConnection {
+  stored: unknown = {};
+  readData(): unknown {
+    return this.stored;
+  }
+  writeData(rec: SavedRecord): void {
+    this.stored = rec;
+  }
+  showInterstitialAsync(): Promise<void> {
+    return Promise.resolve();
+  }
+  getVideoAdResult(): number {
+    return 0;
+  }
+}
+
+export interface Battle {
+  gs: TestScene;
+  layer: GameLayer;
+  /** The level layer's node. */
+  node: Node;
+}
+
+let controller: TestScene | null = null;
+
+/** Resets the engine and the hub: a fresh saved record, no level yet, the trial offer an odd start away. */
+export async function setUp(): Promise<void> {
+  registerResources();
+  director.reset();
+  input.reset();
+  random.setSource(null);
+  physics.enabled = true;
+  physics.gravity = new Vec2(0, GameUtils.G);
+  groups.configure(settings.groupList, settings.collisionMatrix);
+  GameUtils.resetForTests();
+  GameUtils.GameConnect = new KeepingConnection() as unknown as GameConnect;
+  GameUtils.LoadGameScore();
+  GameUtils.trialCounter = 0;
+  GameUtils.gameindex = 0;
+  GameUtils.pause = false;
+  GameUtils.istry = false;
+  GameUtils.hero = null;
+  GameUtils.GameLayer = null;
+  GameUtils.nowindex = 0;
+  GameUtils.chooseIndex = 0;
+  TestHero.loaded = [];
+  TestSky.placed = [];
+  TestBoss.placed = [];
+  gates.clear();
+  audioEngine.reset();
+  audioEngine.setBackend(new RecordingBackend());
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  gateLoads();
+
+  const scene = new Scene('GameScene');
+  const canvas = new SceneNode('Canvas');
+  scene.addChild(canvas);
+  const home = new SceneNode('HomeLayer');
+  home.addComponent(AudioSource);
+  canvas.addChild(home);
+  director.runScene(scene);
+  controller = canvas.addComponent(TestScene);
+  controller.HomeLayer = home;
+  GameUtils.GS = controller as unknown as typeof GameUtils.GS;
+  // Everything the level loads comes from the cache from here on, so loads land within a step.
+  await App.resManager.loadPrefab('Prefab/GameLayer');
+  await App.resManager.loadPrefab(CAR_PREFAB);
+  epoch = director.getTotalTime();
+}
+
+/** Starts level `day` as the controller does: a new level layer under the controller's node. */
+export async function startLevel(day: number): Promise<Battle> {
+  GameUtils.day = day;
+  const gs = controller!;
+  const prefab = await App.resManager.loadPrefab('Prefab/GameLayer');
+  const node = instantiate(prefab!);
+  gs.GameLayer?.destroy();
+  gs.GameLayer = node;
+  gs.node.addChild(node);
+  await flush();
+  return { gs, layer: node.getComponent(GameLayer)!, node };
+}
+
+/** Lets promise work (loads from the cache) finish. */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Game time since the last `setUp`. */
+let epoch = 0;
+export function now(): number {
+  return director.getTotalTime() - epoch;
+}
+
+/** Steps the director for `seconds` of game time, letting loads land after each step. */
+export async function run(seconds: number, each?: () => void): Promise<void> {
+  const steps = Math.round(seconds / STEP);
+  for (let i = 0; i < steps; i++) {
+    director.tick(STEP);
+    await flush();
+    each?.();
+  }
+}
+
+/** Kills every standing sky stand-in and lets it dissolve at once. */
+export function clearSky(): void {
+  for (const s of TestSky.placed) {
+    if (s.dead || !s.node.isValid) continue;
+    s.kill();
+    s.dissolve();
+  }
+}
