@@ -35,7 +35,7 @@ export const RIDER_DEFEAT = RIDER_ANIM.defeat;
 /** Every wheel's node name contains this. */
 export const WHEEL_MARKER = 'wheel';
 const BURN_EFFECT = 'burn';
-const BURN_PROPERTY = 'time';
+const BURN_PROPERTY = 'burnThreshold';
 
 const EXPLOSION_DELAY = 0.5;
 const CASTLE_DAMAGE = 50;

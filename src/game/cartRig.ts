@@ -198,7 +198,7 @@ export class CartRig {
     if (skeleton) for (const slot of skeleton.slots) sprites.push(...slot.node.getComponents(Sprite));
     for (const s of sprites) {
       const m = s.material;
-      if (m && 'time' in m.properties) m.setProperty('time', threshold);
+      if (m && 'burnThreshold' in m.properties) m.setProperty('burnThreshold', threshold);
     }
   }
 }

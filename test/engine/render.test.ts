@@ -356,7 +356,7 @@ describe('materials', () => {
     run();
     const asset = new Material('burn');
     asset.effect = 'burn';
-    asset.properties = { edgeWidth: 0.2 };
+    asset.properties = { burnColor: '#ff0000' };
     const a = nodeWith(Sprite).comp;
     const b = nodeWith(Graphics).comp;
     a.setMaterial(0, asset);
@@ -366,24 +366,24 @@ describe('materials', () => {
     expect(ma).not.toBe(mb);
     expect(ma.effectName).toBe('burn');
     expect(ma.parent).toBe(asset);
-    expect(ma.getProperty('edgeWidth')).toBe(0.2);
-    expect(ma.getProperty('time')).toBe(0);
+    expect(ma.getProperty('burnColor')).toBe('#ff0000');
+    expect(ma.getProperty('burnThreshold')).toBe(0);
 
-    ma.setProperty('time', 0.6);
-    expect(ma.getProperty('time')).toBe(0.6);
-    expect(mb.getProperty('time')).toBe(0);
-    expect(asset.properties.time).toBeUndefined();
+    ma.setProperty('burnThreshold', 0.6);
+    expect(ma.getProperty('burnThreshold')).toBe(0.6);
+    expect(mb.getProperty('burnThreshold')).toBe(0);
+    expect(asset.properties.burnThreshold).toBeUndefined();
   });
 
   it('copies another component instance instead of sharing it', () => {
     run();
     const a = nodeWith(Sprite).comp;
     const b = nodeWith(Sprite).comp;
-    a.setMaterial(0, 'burn')!.setProperty('time', 0.3);
+    a.setMaterial(0, 'burn')!.setProperty('burnThreshold', 0.3);
     b.setMaterial(0, a.getMaterial(0));
-    b.getMaterial(0).setProperty('time', 0.9);
-    expect(a.getMaterial(0).getProperty('time')).toBe(0.3);
-    expect(b.getMaterial(0).getProperty('time')).toBe(0.9);
+    b.getMaterial(0).setProperty('burnThreshold', 0.9);
+    expect(a.getMaterial(0).getProperty('burnThreshold')).toBe(0.3);
+    expect(b.getMaterial(0).getProperty('burnThreshold')).toBe(0.9);
   });
 
   it("starts as the 'normal' effect and counts property changes", () => {
@@ -395,7 +395,7 @@ describe('materials', () => {
     expect(s.getMaterial(0)).toBe(m);
     const burn = new MaterialInstance('burn');
     const v = burn._version;
-    burn.setProperty('time', 1);
+    burn.setProperty('burnThreshold', 1);
     expect(burn._version).toBe(v + 1);
   });
 

@@ -152,7 +152,7 @@ describe('death, burn and the fall', () => {
     expect(b.time).toBe(0);
     await run(0.15);
     expect(b.time).toBeGreaterThan(0);
-    expect(carrier.material?.getProperty('time')).toBeGreaterThan(0);
+    expect(carrier.material?.getProperty('burnThreshold')).toBeGreaterThan(0);
     expect(b.SheelPole!.getChildByName('shell')!.active).toBe(false);
     expect(GameUtils.Gameover).toBe(false);
     await run(2.5 - (now() - died) + 0.2);

@@ -147,96 +147,59 @@ void main(void)
 `;
 
 /**
- * Dissolve: a pixel goes once the noise at its place falls under the threshold that `uTime` raises from
- * below 0 (nothing gone) to 1 (all gone); a band of `uEdgeWidth` above the threshold glows. Value noise
- * is computed here, so the effect needs no noise texture.
+ * Burn dissolve: a texel goes once its blue component falls below `burnThreshold`, so as the threshold
+ * rises from 0 to 1 a sprite burns away from its least blue texels to its most blue ones. Past 0.1, a band
+ * 0.1 wide ahead of the burnt area takes `burnColor` (keeping its alpha): the glowing edge. Filter input
+ * is premultiplied, so blue is compared unpremultiplied.
  */
 const BURN_FRAGMENT = `in vec2 vTextureCoord;
-in vec2 vAreaCoord;
 out vec4 finalColor;
 
 uniform sampler2D uTexture;
-uniform float uTime;
-uniform float uEdgeWidth;
-uniform vec3 uEdgeColor;
-uniform float uNoiseScale;
-uniform float uSeed;
-
-float hash(vec2 p)
-{
-    p = fract(p * vec2(123.34, 456.21));
-    p += dot(p, p + 45.32);
-    return fract(p.x * p.y);
-}
-
-float valueNoise(vec2 p)
-{
-    vec2 i = floor(p);
-    vec2 f = fract(p);
-    vec2 u = f * f * (3.0 - 2.0 * f);
-    float a = hash(i);
-    float b = hash(i + vec2(1.0, 0.0));
-    float c = hash(i + vec2(0.0, 1.0));
-    float d = hash(i + vec2(1.0, 1.0));
-    return mix(mix(a, b, u.x), mix(c, d, u.x), u.y);
-}
+uniform float uThreshold;
+uniform vec3 uBurnColor;
 
 void main(void)
 {
     vec4 color = texture(uTexture, vTextureCoord);
-    vec2 p = vAreaCoord * uNoiseScale + vec2(uSeed * 17.0, uSeed * 31.0);
-    float n = (valueNoise(p) * 0.57 + valueNoise(p * 2.0 + 5.3) * 0.29 + valueNoise(p * 4.0 + 9.1) * 0.14);
-    float threshold = uTime * (1.0 + uEdgeWidth) - uEdgeWidth;
-    if (n < threshold || color.a <= 0.0) {
+    if (color.a <= 0.0) {
         finalColor = vec4(0.0);
         return;
     }
-    float edge = uEdgeWidth > 0.0 ? 1.0 - clamp((n - threshold) / uEdgeWidth, 0.0, 1.0) : 0.0;
-    // Edge colour over most of the band, hotter (pale yellow) right at the burning front.
-    vec3 glow = mix(uEdgeColor, vec3(1.0, 0.95, 0.55), smoothstep(0.65, 1.0, edge));
-    vec3 rgb = mix(color.rgb, glow * color.a, smoothstep(0.0, 0.45, edge));
-    finalColor = vec4(rgb, color.a);
+    float blue = color.b / color.a;
+    if (blue < uThreshold) {
+        finalColor = vec4(0.0);
+        return;
+    }
+    if (uThreshold > 0.1 && blue < uThreshold + 0.1) {
+        finalColor = vec4(uBurnColor * color.a, color.a);
+        return;
+    }
+    finalColor = color;
 }
 `;
 
 registerEffect({
   name: 'burn',
   defaults: {
-    time: 0,
-    edgeWidth: 0.08,
-    edgeColor: new Color(255, 128, 16),
-    noiseScale: 6,
-    seed: 0,
+    burnThreshold: 0,
+    burnColor: new Color(255, 128, 16),
   },
   createFilter(pixi) {
     return new pixi.Filter({
       glProgram: pixi.GlProgram.from({ vertex: FILTER_VERTEX, fragment: BURN_FRAGMENT, name: 'burn-filter' }),
       resources: {
         burnUniforms: {
-          uTime: { value: 0, type: 'f32' },
-          uEdgeWidth: { value: 0.08, type: 'f32' },
-          uEdgeColor: { value: new Float32Array([1, 0.5, 0.06]), type: 'vec3<f32>' },
-          uNoiseScale: { value: 6, type: 'f32' },
-          uSeed: { value: 0, type: 'f32' },
+          uThreshold: { value: 0, type: 'f32' },
+          uBurnColor: { value: new Float32Array([1, 0.5, 0.06]), type: 'vec3<f32>' },
         },
       },
-      // The noise is laid over the whole sprite; clipping to the screen would shift it.
-      clipToViewport: false,
       resolution: 'inherit',
     });
   },
   updateFilter(filter, props) {
-    const u = filter.resources.burnUniforms.uniforms as {
-      uTime: number;
-      uEdgeWidth: number;
-      uEdgeColor: Float32Array;
-      uNoiseScale: number;
-      uSeed: number;
-    };
-    u.uTime = Math.min(1, Math.max(0, num(props.time, 0)));
-    u.uEdgeWidth = Math.max(0, num(props.edgeWidth, 0.08));
-    colorToRgb(props.edgeColor, u.uEdgeColor);
-    u.uNoiseScale = num(props.noiseScale, 6);
-    u.uSeed = num(props.seed, 0);
+    const u = filter.resources.burnUniforms.uniforms as { uThreshold: number; uBurnColor: Float32Array };
+    u.uThreshold = Math.max(0, num(props.burnThreshold, 0));
+    colorToRgb(props.burnColor, u.uBurnColor);
   },
 });
