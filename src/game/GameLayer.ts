@@ -181,8 +181,10 @@ export class GameLayer extends Component {
 
     GameUtils.trialCounter += 1;
     GameUtils.gameindex += 1;
-    if (GameUtils.trialCounter % 2 === 0) {
-      GameUtils.istry = true;
+    // Decided afresh at each start: a flag left by a level that went before its offer's way out ended
+    // would otherwise keep this level waiting for an offer that never comes.
+    GameUtils.istry = GameUtils.trialCounter % 2 === 0;
+    if (GameUtils.istry) {
       void App.resManager.loadPrefab(TRIAL_PREFAB).then((prefab) => this.openTrialOffer(prefab));
     }
     this.initBattleUi();

@@ -264,6 +264,7 @@ describe('play and shop', () => {
 
   it('shop presses and opens nothing while the shop view cannot be loaded', async () => {
     const { comp, canvas, home } = await openHome(true);
+    vi.spyOn(App.resManager, 'loadPrefab').mockResolvedValue(null);
     run(0.6);
     tap(comp.btnShop!);
     await settle();

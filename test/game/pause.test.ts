@@ -133,6 +133,7 @@ describe('the shop button', () => {
   });
 
   it('without a shop to load, nothing opens and the page stays up', async () => {
+    vi.spyOn(App.resManager, 'loadPrefab').mockResolvedValue(null);
     const { page, layer } = await pausedLevel();
     const before = layer.node.getChildByName('UI')!.childrenCount;
     tap(page.shopBtn!);

@@ -155,7 +155,8 @@ const top: NodeData = {
     {
       // The level's progress, with the level badge beside it (the badge is a sibling of the bar).
       name: 'progress',
-      x: -392,
+      // The badge's left edge and the pause button's right edge keep one margin from the design edges.
+      x: -380,
       y: 286,
       children: [
         {
@@ -185,7 +186,7 @@ const top: NodeData = {
     },
     {
       name: 'castleHp',
-      x: -420,
+      x: -408,
       y: 252,
       children: [
         { name: 'heart', x: -72, components: [sprite('castle_heart')] },
@@ -294,6 +295,9 @@ export default definePrefab({
     },
   ],
   children: [
+    // Behind everything of the level and wider than any screen: touches that miss the level's own
+    // controls stop here instead of reaching the home screen underneath.
+    { name: 'touchBlock', width: 3000, height: 2000, components: [{ type: 'BlockInputEvents' }] },
     { name: 'bg', components: [sprite('bg_0')] },
     clouds,
     castle,

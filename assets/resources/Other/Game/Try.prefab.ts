@@ -1,0 +1,104 @@
+// The trial offer. The level layer loads it at every second level start and adds it to the game-scene
+// controller's node, above the level; the root's name, "Try", is how the detached ad reward finds it.
+import { definePrefab, ref, type HexColor, type NodeData } from '../../../../src/engine';
+
+const frame = (path: string) => ref.asset(path, 'SpriteFrame');
+const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
+
+/** A text in the screens' style: a fill colour and a dark outline. */
+function text(
+  name: string,
+  string: string,
+  fontSize: number,
+  at: { x?: number; y?: number },
+  color: HexColor = '#ffffff',
+  outline: HexColor = '#3a1f0f',
+): NodeData {
+  return {
+    name,
+    ...at,
+    color,
+    components: [
+      { type: 'Label', props: { string, fontSize, bold: true } },
+      { type: 'LabelOutline', props: { color: outline, width: Math.max(3, Math.round(fontSize / 10)) } },
+    ],
+  };
+}
+
+const SPECIALS = [6, 7, 8];
+
+export default definePrefab({
+  name: 'Try',
+  // Past the design size, so that on wider screens too nothing of the waiting level takes a touch.
+  width: 3000,
+  height: 2000,
+  components: [
+    {
+      type: 'try',
+      props: {
+        try: ref.node('panel/try'),
+        shellNode: ref.node('panel/ring/shell'),
+        secondNode: ref.node('panel/effect'),
+        thanks: ref.node('thanks'),
+        shellArr: SPECIALS.map((s) => frame(`trial/shell${s}`)),
+        secondArr: SPECIALS.map((s) => frame(`trial/effect${s}`)),
+        textLabel: ref.comp('Label', 'panel/text'),
+      },
+    },
+    { type: 'BlockInputEvents' },
+  ],
+  children: [
+    {
+      name: 'dim',
+      width: 3000,
+      height: 2000,
+      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
+    },
+    {
+      name: 'panel',
+      y: 20,
+      components: [sprite('trial/panel')],
+      children: [
+        text('title', 'FREE TRIAL', 50, { y: 176 }, '#fff3c4', '#6a3606'),
+        {
+          name: 'ring',
+          x: -120,
+          y: 46,
+          components: [sprite('trial/ring')],
+          children: [
+            { name: 'shell', components: [sprite('trial/shell8')] },
+            text('count', 'x10', 40, { x: 58, y: -54 }, '#ffe66b', '#3a1f0f'),
+          ],
+        },
+        { name: 'effect', x: 126, y: 46, components: [sprite('trial/effect8')] },
+        {
+          name: 'text',
+          y: -72,
+          color: '#4a2c16',
+          components: [
+            { type: 'Label', props: { string: '', fontSize: 34, bold: true } },
+            { type: 'LabelOutline', props: { color: '#3a2414', width: 2 } },
+          ],
+        },
+        {
+          name: 'try',
+          y: -150,
+          // Given with the picture's size, so that touches find it before the picture has loaded.
+          width: 320,
+          height: 96,
+          components: [sprite('trial/btn_watch')],
+          children: [text('label', 'GET FREE', 38, { x: 36, y: 4 }, '#ffffff', '#1f4a0d')],
+        },
+      ],
+    },
+    {
+      name: 'thanks',
+      y: -264,
+      active: false,
+      width: 240,
+      height: 66,
+      components: [sprite('trial/btn_thanks')],
+      children: [text('label', 'No, thanks', 28, { y: 4 }, '#ffffff', '#2f3946')],
+    },
+  ],
+});
