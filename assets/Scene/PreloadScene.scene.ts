@@ -27,7 +27,10 @@ export default defineScene({
           anchorX: 1,
           color: '#ffffff',
           opacity: 200,
-          components: [{ type: 'Label', props: { string: '', fontSize: 18, horizontalAlign: 2 } }],
+          components: [
+            { type: 'Label', props: { string: '', fontSize: 18, horizontalAlign: 2 } },
+            { type: 'LabelOutline', props: { color: '#1b1424', width: 2 } },
+          ],
         },
       ],
     },

@@ -15,6 +15,7 @@ import { SceneName, UIResourceUrl } from '../Module/Config/ConfigPreload';
 import { PlatformFactory } from '../Module/platform/PlatformFactory';
 import { hostSdk } from '../Module/platform/PlatformFB';
 import { GameUtils } from '../Utils/GameUtils';
+import { GameFont } from '../View/GameFont';
 import { LoadingView } from '../View/LoadingView';
 import { probe } from '../testHook';
 
@@ -114,11 +115,15 @@ export class PreloadScene extends Component {
     await settled('platform start', () => host.startGame());
   }
 
-  /** Every asset of the resources bundle and the UI list; the bar shows nine tenths of the bundle. */
+  /**
+   * Every asset of the resources bundle and the UI list; the bar shows nine tenths of the bundle. The
+   * display font loads alongside, so the home screen never comes up in a fallback face.
+   */
   async preloadAll(): Promise<void> {
     await Promise.all([
       App.resManager.loadAll('/', (finished, total) => this.onBundleProgress(finished, total)),
       this.preloadUi(),
+      GameFont.load(),
     ]);
   }
 

@@ -7,6 +7,7 @@ import { PlatformDev } from '../../src/Module/platform/PlatformDev';
 import { PlatformFB } from '../../src/Module/platform/PlatformFB';
 import { DEFAULT_VERSION, PreloadScene, percentText } from '../../src/game/PreloadScene';
 import { GameUtils } from '../../src/Utils/GameUtils';
+import { GameFont } from '../../src/View/GameFont';
 import { LoadingView } from '../../src/View/LoadingView';
 import { installFakeFBInstant } from '../fakes/FakeFBInstant';
 import { installStorage } from '../fakes/MemoryStorage';
@@ -203,6 +204,22 @@ describe('PreloadScene: start-up', () => {
     const ctrl = await boot();
     expect(ctrl.versionLabel?.string).toBe(text);
     // Start-up runs to its end inside the test.
+    await runUntil(() => sceneName() === 'GameScene');
+  });
+
+  it('holds the game scene until the display font is in', async () => {
+    let fontIn!: (ok: boolean) => void;
+    vi.spyOn(GameFont, 'load').mockReturnValue(new Promise<boolean>((r) => (fontIn = r)));
+    await boot();
+    // The whole bundle is in well before this; only the font is outstanding.
+    await runUntil(() => bar.length > 0 && Math.max(...bar) >= 0.9 - 1e-12);
+    for (let i = 0; i < 30; i++) {
+      director.tick(STEP);
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(atScenePreload).toBeNull();
+    expect(sceneName()).toBe('PreloadScene');
+    fontIn(true);
     await runUntil(() => sceneName() === 'GameScene');
   });
 

@@ -185,13 +185,16 @@ export default definePrefab({
       children: [
         {
           name: 'caption',
-          y: 84,
+          y: 90,
           color: '#6b4226',
-          components: [{ type: 'Label', props: { string: 'Level progress', fontSize: 34, bold: true } }],
+          components: [
+            { type: 'Label', props: { string: 'Level progress', fontSize: 34, bold: true } },
+            { type: 'LabelOutline', props: { color: '#3a2414', width: 2 } },
+          ],
         },
         {
           name: 'progress',
-          y: 24,
+          y: 30,
           components: [sprite('result/progress_bg')],
           children: [
             {
@@ -222,16 +225,17 @@ export default definePrefab({
         },
         {
           name: 'reward',
-          y: -48,
+          y: -42,
           children: [
             { name: 'coin', x: -46, components: [sprite('result/coin')] },
             text('amount', '+30', 46, { x: -16, y: 2, anchorX: 0 }, '#ffe66b'),
           ],
         },
-        button('retry', 'result/btn_retry', WIDE, { x: -150, y: -132, scale: 0.9 }, [
+        // Clear of the home and shop buttons on the panel's corners, so no touch lands on two buttons.
+        button('retry', 'result/btn_retry', WIDE, { x: -150, y: -116, scale: 0.86 }, [
           text('label', 'RETRY', 38, { x: 34, y: 4 }, '#ffffff', '#6a3606'),
         ]),
-        button('skip', 'result/btn_skip', WIDE, { x: 150, y: -132, scale: 0.9 }, [
+        button('skip', 'result/btn_skip', WIDE, { x: 150, y: -116, scale: 0.86 }, [
           text('label', 'SKIP', 38, { x: 34, y: 4 }, '#ffffff', '#3a1766'),
         ]),
       ],

@@ -46,7 +46,10 @@ export default definePrefab({
           name: 'question',
           y: 24,
           color: '#4a2c16',
-          components: [{ type: 'Label', props: { string: 'Watch an ad?', fontSize: 36, bold: true } }],
+          components: [
+            { type: 'Label', props: { string: 'Watch an ad?', fontSize: 36, bold: true } },
+            { type: 'LabelOutline', props: { color: '#3a2414', width: 2 } },
+          ],
         },
         {
           name: 'cancle',
