@@ -23,7 +23,7 @@ export default defineConfig(
   },
   {
     // Tooling, tests and benchmarks run in Node.
-    files: ['*.{js,ts}', 'test/**', 'e2e/**', 'bench/**', '.ci/**'],
+    files: ['*.{js,ts}', 'test/**', 'e2e/**', 'bench/**', 'tools/**', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },
 );
