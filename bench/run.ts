@@ -3,6 +3,13 @@
  * the run; a benchmark that cannot run says why and the next one goes on.
  */
 import { ENGINE_TARGETS, runEngineOverhead, type EngineOverheadResult } from './engineOverhead';
+import {
+  GAME_FRAME_TARGETS,
+  runGameFrame,
+  runGameFrameBrowser,
+  type BrowserFrameResult,
+  type GameFrameResult,
+} from './gameFrame';
 import { kib, ms, verdict } from './measure';
 import type { StartupResult } from './startup';
 
@@ -40,6 +47,14 @@ async function main(): Promise<void> {
   }
   console.log('');
 
+  let game: GameFrameResult | null = null;
+  try {
+    game = await runGameFrame();
+  } catch (e) {
+    console.log(`  game frame benchmark could not run: ${describeError(e)}`);
+  }
+  console.log('');
+
   // Loaded only now: once playwright-core is loaded, planck steps about three times slower in the same
   // process, which would skew the engine figures above.
   const { STARTUP_TARGETS, runStartup } = await import('./startup');
@@ -48,6 +63,14 @@ async function main(): Promise<void> {
     startup = await runStartup();
   } catch (e) {
     console.log(`  start-up benchmark could not run: ${describeError(e)}`);
+  }
+  console.log('');
+
+  let browserFrame: BrowserFrameResult | null = null;
+  try {
+    browserFrame = await runGameFrameBrowser(game?.level.record ?? 40);
+  } catch (e) {
+    console.log(`  browser frame benchmark could not run: ${describeError(e)}`);
   }
   console.log('');
 
@@ -69,6 +92,30 @@ async function main(): Promise<void> {
       { figure: 'physics step, planck', value: ms(engine.physicsPlanckMs), target: '', status: '' },
       { figure: 'physics step, engine', value: ms(engine.physicsEngineMs), target: '', status: '' },
     );
+  }
+  if (game) {
+    rows.push(
+      {
+        figure: `game step, level ${game.level.record}, mean`,
+        value: ms(game.headless.meanMs),
+        target: '',
+        status: '',
+      },
+      {
+        figure: `game step, level ${game.level.record}, p99`,
+        value: ms(game.headless.p99Ms),
+        target: `< ${GAME_FRAME_TARGETS.p99Ms} ms`,
+        status: verdict(game.p99Ok),
+      },
+    );
+  }
+  if (browserFrame) {
+    rows.push({
+      figure: `browser frame script, level ${browserFrame.level}, p95`,
+      value: ms(browserFrame.stats.p95Ms),
+      target: `< ${GAME_FRAME_TARGETS.browserP95Ms} ms`,
+      status: verdict(browserFrame.p95Ok),
+    });
   }
   if (startup) {
     rows.push(

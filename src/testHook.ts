@@ -1,4 +1,4 @@
-import { director, Node, view, type Rect } from './engine';
+import { director, Node, Vec2, view, type Rect } from './engine';
 
 /** A page rectangle in CSS pixels, origin at the page's top-left corner. */
 export interface PageRect {
@@ -26,10 +26,18 @@ export function setStateProvider(fn: () => Record<string, unknown>): void {
 
 let hookInstalled = false;
 
+/**
+ * A node by path from the scene root, or by name anywhere; a path whose first part is not a child of the
+ * root starts at the first node of that name ("enemySky/enemy/car/body").
+ */
 function findNode(pathOrName: string): Node | null {
   const scene = director.getScene();
   if (!scene) return null;
-  return pathOrName.includes('/') ? scene.getChildByPath(pathOrName) : scene.findDeep(pathOrName);
+  if (!pathOrName.includes('/')) return scene.findDeep(pathOrName);
+  const found = scene.getChildByPath(pathOrName);
+  if (found) return found;
+  const [first, ...rest] = pathOrName.split('/');
+  return scene.findDeep(first)?.getChildByPath(rest.join('/')) ?? null;
 }
 
 function toPageRect(r: Rect): PageRect {
@@ -57,6 +65,21 @@ export function installTestHook(): void {
       const n = findNode(pathOrName);
       return n ? toPageRect(n.getBoundingBoxToWorld()) : null;
     },
+    /** World position of a point in a node's space (its origin by default), or null without the node. */
+    nodeWorld: (pathOrName: string, x = 0, y = 0): { x: number; y: number } | null => {
+      const n = findNode(pathOrName);
+      if (!n) return null;
+      const p = n.convertToWorldSpaceAR(new Vec2(x, y));
+      return { x: p.x, y: p.y };
+    },
+    /** A world point in page pixels: where a pointer must go to touch it. */
+    worldToPage: (x: number, y: number): { x: number; y: number } => {
+      const p = view.toPage(x, y);
+      return { x: p.x, y: p.y };
+    },
+    /** Names of a node's children in order (shown or not), or null without the node. */
+    children: (pathOrName: string): string[] | null =>
+      findNode(pathOrName)?.children.map((c) => c.name) ?? null,
     /** Whether a node is in the tree and shown. */
     visible: (pathOrName: string): boolean => !!findNode(pathOrName)?.activeInHierarchy,
     /** Values reported under a name, oldest first. */
@@ -65,6 +88,10 @@ export function installTestHook(): void {
     state: (): Record<string, unknown> | null => (stateProvider ? stateProvider() : null),
     paused: (): boolean => director.isPaused(),
     steps: (): number => director.getTotalSteps(),
+    /** Script time (ms) of the last frames of the loop (steps and render), oldest first; at most 600. */
+    frameTimes: (): number[] => director.getFrameTimes(),
+    /** Frames rendered so far: tells which of the frame times are new. */
+    frames: (): number => director.getTotalFrames(),
   });
   Object.defineProperty(window, '__game', { value: hook, writable: false, configurable: false });
 }

@@ -6,6 +6,8 @@ import type { Node } from './Node';
 export const STEP = 1 / 60;
 /** At most this many fixed steps per rendered frame; the rest of a long stall is dropped. */
 export const MAX_STEPS_PER_FRAME = 4;
+/** How many recent frame durations the director keeps for profiling. */
+const FRAME_TIMES_KEPT = 600;
 
 export interface ActionManagerLike {
   addAction(action: unknown, target: Node): void;
@@ -87,6 +89,10 @@ export class Director extends EventTarget {
   private _destroyQueue: (Node | Component)[] = [];
   private _rafId: number | null = null;
   private _lastNow = -1;
+  /** Ring of the last frames' script time (steps and render), ms. */
+  private _frameTimes = new Float64Array(FRAME_TIMES_KEPT);
+  private _frameTimesNext = 0;
+  private _frameTimesCount = 0;
 
   // --- component registry ---------------------------------------------------------------------------
 
@@ -203,6 +209,7 @@ export class Director extends EventTarget {
   /** One real frame: feeds the accumulator and runs at most MAX_STEPS_PER_FRAME steps. */
   frame(realDt: number): void {
     if (this._loopPaused) return;
+    const t0 = performance.now();
     this._accumulator += Math.max(0, realDt);
     let n = 0;
     while (this._accumulator + 1e-9 >= STEP && n < MAX_STEPS_PER_FRAME) {
@@ -213,6 +220,18 @@ export class Director extends EventTarget {
     if (this._accumulator >= STEP) this._accumulator %= STEP;
     this._frames++;
     this.renderer?.render(this._scene);
+    this._frameTimes[this._frameTimesNext] = performance.now() - t0;
+    this._frameTimesNext = (this._frameTimesNext + 1) % FRAME_TIMES_KEPT;
+    this._frameTimesCount = Math.min(this._frameTimesCount + 1, FRAME_TIMES_KEPT);
+  }
+
+  /** Script time (steps and render, ms) of the last frames of the loop, oldest first; at most 600. */
+  getFrameTimes(): number[] {
+    const n = this._frameTimesCount;
+    const start = (this._frameTimesNext - n + FRAME_TIMES_KEPT) % FRAME_TIMES_KEPT;
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push(this._frameTimes[(start + i) % FRAME_TIMES_KEPT]);
+    return out;
   }
 
   /** Starts the browser's frame loop. */

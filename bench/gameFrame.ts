@@ -1,0 +1,240 @@
+/**
+ * The game's own frame cost, on its heaviest level (a boss level with the most enemies up at once).
+ *
+ * Headless: the level built from its real prefab and record, played by the auto player (aimed throws
+ * with real touches on the cart) for 60 s of game time after a warm-up; each step is timed (update,
+ * schedules, actions, physics and write-back; nothing is drawn). A level that ends starts again.
+ *
+ * Browser: the same level in Chromium, in the test build (its read-only hook reports the director's
+ * frame times; the production build has no hook), started from the home screen by a tap on play with
+ * a saved game at that level. Nobody throws: the enemies play alone, so no boss comes. The figure is
+ * the script time of each frame of the loop (steps and the render's submission).
+ */
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { isMain, ms, verdict } from './measure';
+import type { LevelChoice, LevelRun } from './gameFrameLevel';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const LEVEL_MODULE = '/bench/gameFrameLevel.ts';
+const WARMUP_S = 20;
+const MEASURE_S = 60;
+const TEST_OUT_DIR = 'dist-test';
+const VIEWPORT = { width: 1280, height: 720 };
+/** Time for the level's intro before the browser's frames count. */
+const BROWSER_SETTLE_S = 2;
+/** Battle time whose frames are read (the hook keeps the last 600, 10 s at 60 Hz). */
+const BROWSER_BATTLE_S = 10;
+const BROWSER_TIMEOUT_MS = 60_000;
+
+export const GAME_FRAME_TARGETS = { p99Ms: 2, browserP95Ms: 8 } as const;
+
+export interface FrameStats {
+  frames: number;
+  meanMs: number;
+  p50Ms: number;
+  p95Ms: number;
+  p99Ms: number;
+  maxMs: number;
+}
+
+export function frameStats(values: readonly number[]): FrameStats {
+  const s = [...values].sort((a, b) => a - b);
+  const at = (q: number): number => (s.length ? s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] : NaN);
+  const mean = s.length ? s.reduce((a, b) => a + b, 0) / s.length : NaN;
+  return { frames: s.length, meanMs: mean, p50Ms: at(0.5), p95Ms: at(0.95), p99Ms: at(0.99), maxMs: at(1) };
+}
+
+export interface GameFrameResult {
+  level: LevelChoice;
+  headless: FrameStats;
+  plays: number;
+  wins: number;
+  maxBodies: number;
+  maxEnemies: number;
+  p99Ok: boolean;
+}
+
+interface LevelModule {
+  heaviestLevel(): LevelChoice;
+  runLevel(record: number, seconds: number, seed?: number): Promise<LevelRun>;
+}
+
+/** The headless figure. Vite loads the level module, as the game's modules need its transforms. */
+export async function runGameFrame(log: (line: string) => void = console.log): Promise<GameFrameResult> {
+  const { createServer } = await import('vite');
+  const server = await createServer({
+    root: ROOT,
+    mode: 'test',
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+  });
+  try {
+    const mod = (await server.ssrLoadModule(LEVEL_MODULE)) as LevelModule;
+    const level = mod.heaviestLevel();
+    log(
+      `game frame (headless): level ${level.record} (boss level, ${level.maxNum} enemies up at once, ` +
+        `${level.entries} entries), auto player, ${MEASURE_S} s of game time after a ${WARMUP_S} s warm-up`,
+    );
+    await mod.runLevel(level.record, WARMUP_S, 2);
+    const run = await mod.runLevel(level.record, MEASURE_S, 1);
+    const headless = frameStats(run.stepMs);
+    const result: GameFrameResult = {
+      level,
+      headless,
+      plays: run.plays,
+      wins: run.wins,
+      maxBodies: run.maxBodies,
+      maxEnemies: run.maxEnemies,
+      p99Ok: headless.p99Ms < GAME_FRAME_TARGETS.p99Ms,
+    };
+    log(
+      `  per step (update + physics): mean ${ms(headless.meanMs)}, p50 ${ms(headless.p50Ms)}, ` +
+        `p99 ${ms(headless.p99Ms)}, max ${ms(headless.maxMs)} over ${headless.frames} steps`,
+    );
+    log(`  target p99 < ${GAME_FRAME_TARGETS.p99Ms} ms: ${verdict(result.p99Ok)}`);
+    log(
+      `  load: up to ${run.maxBodies} bodies in the world and ${run.maxEnemies} enemies placed at once; ` +
+        `${run.plays} level start(s), ${run.wins} won`,
+    );
+    return result;
+  } finally {
+    await server.close();
+  }
+}
+
+export interface BrowserFrameResult {
+  level: number;
+  stats: FrameStats;
+  /** Frames per second the page drew meanwhile. */
+  fps: number;
+  /** The level was still going when the frames were read. */
+  inBattle: boolean;
+  pageErrors: number;
+  firstError: string | null;
+  p95Ok: boolean;
+}
+
+interface Hook {
+  state(): { screens: { level: boolean }; Gameover: boolean; day: number } | null;
+  nodeRect(path: string): { x: number; y: number; width: number; height: number } | null;
+  visible(path: string): boolean;
+  steps(): number;
+  frameTimes?(): number[];
+  frames?(): number;
+}
+type HookWindow = Window & { __game?: Hook };
+
+/** The browser figure: the level's script time per frame in Chromium. Loads playwright: run it last. */
+export async function runGameFrameBrowser(
+  record: number,
+  log: (line: string) => void = console.log,
+): Promise<BrowserFrameResult> {
+  const { build, preview } = await import('vite');
+  const { launchBrowser, watchErrors } = await import('../e2e/browser.ts');
+  const { PLAYER_RECORD_KEY } = await import('../src/Module/platform/PlayerData.ts');
+  log(`game frame (browser): level ${record} in Chromium, test build in ${TEST_OUT_DIR}/ (for its hook)`);
+  await build({
+    root: ROOT,
+    mode: 'test',
+    logLevel: 'error',
+    build: { outDir: TEST_OUT_DIR, emptyOutDir: true },
+  });
+  const server = await preview({
+    root: ROOT,
+    mode: 'test',
+    logLevel: 'warn',
+    build: { outDir: TEST_OUT_DIR },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+  const browser = await launchBrowser().catch(async (e: unknown) => {
+    await server.close();
+    throw e;
+  });
+  try {
+    const address = server.httpServer.address() as AddressInfo | null;
+    if (!address || typeof address === 'string') throw new Error('preview server is not listening');
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    // A saved game at the level: the play button starts it.
+    await page.addInitScript(
+      ([key, day]) => {
+        if (localStorage.getItem(key as string) === null)
+          localStorage.setItem(
+            key as string,
+            JSON.stringify({ savedAt: Date.now(), gameProgress: { days: day } }),
+          );
+      },
+      [PLAYER_RECORD_KEY, record] as const,
+    );
+    const errors = watchErrors(page);
+    await page.goto(`http://127.0.0.1:${address.port}/`, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => (window as unknown as HookWindow).__game?.visible('btnPlay'),
+      undefined,
+      {
+        timeout: BROWSER_TIMEOUT_MS,
+      },
+    );
+    // The home buttons slide in before they take a tap.
+    await page.waitForTimeout(1500);
+    const rect = await page.evaluate(() => (window as unknown as HookWindow).__game!.nodeRect('btnPlay'));
+    if (!rect) throw new Error('no play button');
+    await page.mouse.click(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    await page.waitForFunction(
+      () => {
+        const s = (window as unknown as HookWindow).__game?.state();
+        return !!s && s.screens.level && !s.Gameover;
+      },
+      undefined,
+      { timeout: BROWSER_TIMEOUT_MS },
+    );
+    const day = await page.evaluate(() => (window as unknown as HookWindow).__game!.state()?.day ?? null);
+    const frames = (): Promise<number> =>
+      page.evaluate(() => (window as unknown as HookWindow).__game!.frames?.() ?? -1);
+    // The level's intro and first placements first; then the battle's frames only.
+    await page.waitForTimeout(BROWSER_SETTLE_S * 1000);
+    const f0 = await frames();
+    const t0 = Date.now();
+    await page.waitForTimeout(BROWSER_BATTLE_S * 1000);
+    const f1 = await frames();
+    const seconds = (Date.now() - t0) / 1000;
+    const inBattle = await page.evaluate(() => {
+      const s = (window as unknown as HookWindow).__game!.state();
+      return !!s && !s.Gameover;
+    });
+    const all = await page.evaluate(() => (window as unknown as HookWindow).__game!.frameTimes?.() ?? []);
+    if (all.length === 0 || f0 < 0) throw new Error('the build has no frame times in its hook');
+    const times = all.slice(-Math.min(all.length, f1 - f0));
+    const stats = frameStats(times);
+    const result: BrowserFrameResult = {
+      level: day ?? record,
+      stats,
+      fps: stats.frames / seconds,
+      inBattle,
+      pageErrors: errors.errors.length,
+      firstError: errors.errors[0] ?? null,
+      p95Ok: stats.p95Ms < GAME_FRAME_TARGETS.browserP95Ms,
+    };
+    log(
+      `  script time per frame: mean ${ms(stats.meanMs)}, p50 ${ms(stats.p50Ms)}, p95 ${ms(stats.p95Ms)}, ` +
+        `max ${ms(stats.maxMs)} over ${stats.frames} frames of the battle (${result.fps.toFixed(1)} frames/s; ` +
+        `level ${result.level}, ${inBattle ? 'still in battle' : 'the level had ended'})`,
+    );
+    log(`  target p95 < ${GAME_FRAME_TARGETS.browserP95Ms} ms: ${verdict(result.p95Ok)}`);
+    if (result.firstError)
+      log(
+        `  note: the page logged ${result.pageErrors} error(s); the first: ${result.firstError.slice(0, 200)}`,
+      );
+    return result;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (isMain(import.meta.url)) {
+  const r = await runGameFrame();
+  console.log('');
+  await runGameFrameBrowser(r.level.record);
+}
