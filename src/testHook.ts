@@ -26,6 +26,16 @@ export function setStateProvider(fn: () => Record<string, unknown>): void {
 
 let hookInstalled = false;
 
+const nodeIds = new WeakMap<Node, number>();
+let lastNodeId = 0;
+
+/** A number that names one node for as long as it lives; another node never gets it. */
+function idOf(n: Node): number {
+  let id = nodeIds.get(n);
+  if (id === undefined) nodeIds.set(n, (id = ++lastNodeId));
+  return id;
+}
+
 /**
  * A node by path from the scene root, or by name anywhere; a path whose first part is not a child of the
  * root starts at the first node of that name ("enemySky/enemy/car/body").
@@ -80,6 +90,11 @@ export function installTestHook(): void {
     /** Names of a node's children in order (shown or not), or null without the node. */
     children: (pathOrName: string): string[] | null =>
       findNode(pathOrName)?.children.map((c) => c.name) ?? null,
+    /** A number naming the node found (the same node always gives the same), or null without one. */
+    nodeId: (pathOrName: string): number | null => {
+      const n = findNode(pathOrName);
+      return n ? idOf(n) : null;
+    },
     /** Whether a node is in the tree and shown. */
     visible: (pathOrName: string): boolean => !!findNode(pathOrName)?.activeInHierarchy,
     /** Values reported under a name, oldest first. */

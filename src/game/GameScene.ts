@@ -194,6 +194,9 @@ export class GameScene extends Component {
   /** Starts a level: a new level layer over the home screen, which stays beneath it. */
   Gameinit(): void {
     if (this.GameLayer) {
+      // Hidden at once: its destruction waits for the step's end, and until then its actors would still
+      // run (a wrecked cart of the lost level would end the new one).
+      if (this.GameLayer.isValid) this.GameLayer.active = false;
       this.GameLayer.destroy();
       this.GameLayer = null;
     }
