@@ -2,16 +2,28 @@ import { director } from './core/Director';
 import { game } from './game';
 import { input } from './input';
 import { audioEngine } from './audio';
-import { assetManager, decodeImage } from './assets';
+import { TextureAtlas, assetManager, createAtlasLoader } from './assets';
 import { PixiRenderer } from './render';
 import { view } from './view';
+
+/** Device pixels per design unit that art is drawn at: 1x or 2x, whichever the screen wants. */
+function artScale(): number {
+  return Math.min(2, Math.max(1, globalThis.devicePixelRatio || 1));
+}
+
+/**
+ * The atlas the game's images are packed into. Art is SVG drawn in the browser at the screen's scale
+ * (each file is fetched once, in one format), so no build step makes textures and the 1x and 2x sets
+ * are never both fetched; see TextureAtlas for how pages are grouped and when they leave the GPU.
+ */
+export const textureAtlas = new TextureAtlas({ scale: artScale() });
 
 /**
  * Plugs the browser's pieces into the engine start: the Pixi renderer on the page's canvas, pointer input
  * in world coordinates, image decoding at load time (so the loading bar reports real work) and audio.
  */
 export function installBrowserPlatform(): void {
-  assetManager.setNativeLoader('Texture2D', decodeImage);
+  assetManager.setNativeLoader('Texture2D', createAtlasLoader(textureAtlas));
   game.setPlatform({
     async createRenderer(canvas) {
       view.setCanvas(canvas);

@@ -16,9 +16,13 @@ export class Asset {
 export class Texture2D extends Asset {
   /** Address of the image; empty for textures made at run time. */
   url = '';
+  /**
+   * Size in the units frames are measured in: an image file's own size (an SVG's width and height),
+   * whatever density the renderer holds its pixels at.
+   */
   width = 0;
   height = 0;
-  /** Native image or GPU texture, owned by the renderer. */
+  /** Native image, atlas image or GPU texture, owned by the renderer. */
   native: unknown = null;
 }
 

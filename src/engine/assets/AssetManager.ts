@@ -612,6 +612,9 @@ export class AssetManager {
     switch (r.kind) {
       case 'Texture2D': {
         const tex = new Texture2D(name);
+        // The native loader may group images by where they live (the atlas does).
+        tex.path = r.path;
+        tex.bundle = r.bundle.name;
         await this.downloader.run(async () => {
           tex.url = expectUrl(unwrapModule(await entry.load()), r);
           await this._native.get('Texture2D')?.(tex, tex.url, {});

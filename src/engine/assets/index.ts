@@ -47,6 +47,17 @@ export {
   type SkeletonSource,
 } from './AssetManager';
 export { instantiate, getPrefabInfo, type PrefabInfo } from './instantiate';
+export { ShelfPacker, type PackedBox, type PageSize } from './ShelfPacker';
+export {
+  AtlasImage,
+  AtlasPage,
+  TextureAtlas,
+  type AtlasCanvas,
+  type AtlasContext,
+  type CanvasFactory,
+  type TextureAtlasOptions,
+} from './TextureAtlas';
+export { createAtlasLoader } from './atlasLoader';
 export { sceneProvider } from './sceneProvider';
 
 director.sceneProvider = sceneProvider;

@@ -1,5 +1,6 @@
 import type * as PIXI from 'pixi.js';
 import { SpriteFrame, Texture2D } from '../assets/Asset';
+import { AtlasImage } from '../assets/TextureAtlas';
 import { director, type Renderer } from '../core/Director';
 import type { Node, RenderData } from '../core/Node';
 import { DEG } from '../core/math';
@@ -34,7 +35,15 @@ export interface PixiRendererOptions {
   antialias?: boolean;
   /** Install as director.renderer (default true). */
   attach?: boolean;
+  /**
+   * Seconds a texture may go undrawn before its GPU copy is dropped (it uploads again when next drawn),
+   * so the atlas pages of screens not on show do not count against a level's texture memory.
+   */
+  textureIdleSeconds?: number;
 }
+
+/** Default for PixiRendererOptions.textureIdleSeconds. */
+const TEXTURE_IDLE_SECONDS = 10;
 
 /** Pixi objects kept for one engine node. */
 class NodeView implements RenderData {
@@ -136,6 +145,7 @@ export class PixiRenderer implements Renderer, RenderBackend {
     const canvas = options.canvas;
     const width = options.width ?? (canvas?.clientWidth || globalThis.innerWidth || 800);
     const height = options.height ?? (canvas?.clientHeight || globalThis.innerHeight || 600);
+    const idle = options.textureIdleSeconds ?? TEXTURE_IDLE_SECONDS;
     const renderer = await pixi.autoDetectRenderer({
       preference: ['webgl'],
       canvas,
@@ -147,6 +157,8 @@ export class PixiRenderer implements Renderer, RenderBackend {
       backgroundColor: options.background ?? 0x000000,
       backgroundAlpha: options.backgroundAlpha ?? 1,
       failIfMajorPerformanceCaveat: false,
+      gcMaxUnusedTime: idle * 1000,
+      gcFrequency: Math.max(1000, (idle * 1000) / 2),
     });
     const r = new PixiRenderer(pixi, renderer);
     if (options.attach !== false) director.renderer = r;
@@ -202,6 +214,15 @@ export class PixiRenderer implements Renderer, RenderBackend {
 
   get canvas(): HTMLCanvasElement {
     return this.renderer.canvas as HTMLCanvasElement;
+  }
+
+  /** Bytes of the textures now on the GPU (RGBA, without mipmaps): the figure a texture budget counts. */
+  get textureBytes(): number {
+    let n = 0;
+    const sys = this.renderer.texture as { managedTextures?: readonly (PIXI.TextureSource | null)[] };
+    // Pixi leaves holes in the list where it has dropped a texture.
+    for (const s of sys.managedTextures ?? []) if (s) n += s.pixelWidth * s.pixelHeight * 4;
+    return n;
   }
 
   /** The context render components receive; for code that builds display objects by hand. */
@@ -394,19 +415,26 @@ export class PixiRenderer implements Renderer, RenderBackend {
     if (!ft.trimmed) {
       const r = frame.rect;
       const bf = base.frame;
-      const whole = r.width <= 0 || r.height <= 0;
+      const whole =
+        r.width <= 0 ||
+        r.height <= 0 ||
+        (r.x === 0 && r.y === 0 && r.width === t2d.width && r.height === t2d.height);
+      // Frame rects are in the texture's units; an atlas image holds them at its raster scale.
+      const kx = t2d.width > 0 ? bf.width / t2d.width : 1;
+      const ky = t2d.height > 0 ? bf.height / t2d.height : 1;
       ft.trimmed = whole
         ? base
         : new px.Texture({
             source: base.source,
-            frame: new px.Rectangle(bf.x + r.x, bf.y + r.y, r.width, r.height),
+            frame: new px.Rectangle(bf.x + r.x * kx, bf.y + r.y * ky, r.width * kx, r.height * ky),
+            orig: new px.Rectangle(0, 0, r.width, r.height),
           });
     }
     if (!untrimmed) return ft.trimmed;
     if (!ft.untrimmed) {
       const tr = ft.trimmed;
-      const w = tr.frame.width;
-      const h = tr.frame.height;
+      const w = tr.width;
+      const h = tr.height;
       const ow = frame.originalSize.width || w;
       const oh = frame.originalSize.height || h;
       if (ow === w && oh === h && frame.offset.x === 0 && frame.offset.y === 0) ft.untrimmed = tr;
@@ -435,6 +463,7 @@ export class PixiRenderer implements Renderer, RenderBackend {
     const px = this.pixi;
     const nat = t2d.native;
     if (nat instanceof px.Texture) return nat.destroyed ? undefined : nat;
+    if (nat instanceof AtlasImage) return this._atlasTexture(nat);
     if (t2d instanceof RenderTexture) return this._renderTarget(t2d);
     if (isTextureFailed(t2d)) return undefined;
     if (isImageSource(nat)) {
@@ -468,6 +497,34 @@ export class PixiRenderer implements Renderer, RenderBackend {
     return null;
   }
 
+  /**
+   * An atlas image's texture: its rect in its page, drawn at its design size. The first use draws the
+   * image's group into new pages; each page becomes one texture source, which Pixi drops from the GPU
+   * while no sprite draws from it and uploads again from the page's canvas when one does.
+   */
+  private _atlasTexture(img: AtlasImage): PIXI.Texture {
+    const px = this.pixi;
+    const made = img.native;
+    if (made instanceof px.Texture && !made.destroyed) return made;
+    const page = img.place();
+    let source = page.native;
+    if (!(source instanceof px.TextureSource) || source.destroyed) {
+      source = new px.CanvasSource({
+        resource: page.canvas as HTMLCanvasElement,
+        resolution: 1,
+        autoGarbageCollect: true,
+      });
+      page.native = source;
+    }
+    const tex = new px.Texture({
+      source: source as PIXI.TextureSource,
+      frame: new px.Rectangle(img.x, img.y, img.pixelWidth, img.pixelHeight),
+      orig: new px.Rectangle(0, 0, img.width || img.pixelWidth, img.height || img.pixelHeight),
+    });
+    img.native = tex;
+    return tex;
+  }
+
   private _renderTarget(rt: RenderTexture): PIXI.RenderTexture | undefined {
     const nat = rt.native;
     if (nat instanceof this.pixi.RenderTexture && !nat.destroyed) return nat;
@@ -497,6 +554,8 @@ export class PixiRenderer implements Renderer, RenderBackend {
 
   releaseTexture(texture: Texture2D): void {
     const nat = texture.native;
+    // An atlas image shares its page with others; the page goes when no sprite draws from it.
+    if (nat instanceof AtlasImage) return;
     if (nat instanceof this.pixi.Texture && !nat.destroyed) nat.destroy(true);
     texture.native = null;
   }
