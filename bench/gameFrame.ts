@@ -122,6 +122,7 @@ interface Hook {
   visible(path: string): boolean;
   steps(): number;
   frameTimes?(): number[];
+  textureBytes?(): number;
   frames?(): number;
 }
 type HookWindow = Window & { __game?: Hook };
@@ -155,7 +156,7 @@ export async function runGameFrameBrowser(
   try {
     const address = server.httpServer.address() as AddressInfo | null;
     if (!address || typeof address === 'string') throw new Error('preview server is not listening');
-    const page = await browser.newPage({ viewport: VIEWPORT });
+    const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
     // A saved game at the level: the play button starts it.
     await page.addInitScript(
       ([key, day]) => {
@@ -222,6 +223,13 @@ export async function runGameFrameBrowser(
         `level ${result.level}, ${inBattle ? 'still in battle' : 'the level had ended'})`,
     );
     log(`  target p95 < ${GAME_FRAME_TARGETS.browserP95Ms} ms: ${verdict(result.p95Ok)}`);
+    const texBytes = await page.evaluate(
+      () => (window as unknown as HookWindow).__game!.textureBytes?.() ?? 0,
+    );
+    const texMB = texBytes / (1024 * 1024);
+    log(
+      `  texture memory in use at device pixel ratio 2: ${texMB.toFixed(1)} MB (target <= 64 MB: ${verdict(texMB <= 64)})`,
+    );
     if (result.firstError)
       log(
         `  note: the page logged ${result.pageErrors} error(s); the first: ${result.firstError.slice(0, 200)}`,

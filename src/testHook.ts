@@ -107,6 +107,8 @@ export function installTestHook(): void {
     frameTimes: (): number[] => director.getFrameTimes(),
     /** Frames rendered so far: tells which of the frame times are new. */
     frames: (): number => director.getTotalFrames(),
+    /** Bytes of GPU texture memory the renderer holds now (0 without a renderer). */
+    textureBytes: (): number => (director.renderer as { textureBytes?: number } | null)?.textureBytes ?? 0,
   });
   Object.defineProperty(window, '__game', { value: hook, writable: false, configurable: false });
 }
