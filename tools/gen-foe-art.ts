@@ -150,7 +150,10 @@ function grain(
 }
 
 /** A spoked wheel centred in a size x size sprite. */
-function wheel(size: number, o: { rim: number; spokes: number; hub: number; bolts: boolean; seed: number }): string {
+function wheel(
+  size: number,
+  o: { rim: number; spokes: number; hub: number; bolts: boolean; seed: number },
+): string {
   const a = new Art(size, size);
   const c = size / 2;
   const tyre = c - o.rim / 2 - 1;
@@ -169,19 +172,30 @@ function wheel(size: number, o: { rim: number; spokes: number; hub: number; bolt
         return `<circle cx="${r1(c + tyre * Math.cos(t))}" cy="${r1(c + tyre * Math.sin(t))}" r="${r1(o.rim * 0.22)}"/>`;
       }).join('')
     : '';
-  return a.render([
-    `<circle cx="${c}" cy="${c}" r="${r1(inner + 0.5)}" fill="${a.ramp('grain', GRAIN)}"/>`,
-    `<path d="${spokes.join(' ')}" stroke="${a.ink}" stroke-width="${r1(size * 0.14)}" stroke-linecap="round"/>`,
-    `<path d="${spokes.join(' ')}" stroke="${a.ramp('wood', ROSEWOOD)}" stroke-width="${r1(size * 0.075)}" stroke-linecap="round"/>`,
-    grain(rand, c - inner * 0.6, c - inner * 0.6, c + inner * 0.3, c + inner * 0.6, 3, a.ramp('grain', GRAIN), 0.8),
-    `<circle cx="${c}" cy="${c}" r="${r1(tyre)}" fill="none" stroke="${a.ink}" stroke-width="${r1(o.rim + 3)}"/>`,
-    `<circle cx="${c}" cy="${c}" r="${r1(tyre)}" fill="none" stroke="${a.ramp('tyre', TYRE)}" stroke-width="${r1(o.rim)}"/>`,
-    // the lit arc of the tyre, upper left
-    `<path d="M${r1(c - tyre * 0.94)} ${r1(c - tyre * 0.34)} A${r1(tyre)} ${r1(tyre)} 0 0 1 ${r1(c + tyre * 0.34)} ${r1(c - tyre * 0.94)}" fill="none" stroke="${a.ramp('steel', STEEL)}" stroke-width="${r1(o.rim * 0.25)}" stroke-linecap="round" opacity="0.85"/>`,
-    bolts ? `<g fill="${a.ramp('steel', STEEL)}" stroke="${a.ink}" stroke-width="0.8">${bolts}</g>` : '',
-    `<circle cx="${c}" cy="${c}" r="${r1(o.hub)}" fill="${a.ramp('gold', GOLD)}" stroke="${a.ink}" stroke-width="${r1(Math.max(1.5, size * 0.06))}"/>`,
-    `<circle cx="${r1(c - o.hub * 0.3)}" cy="${r1(c - o.hub * 0.3)}" r="${r1(o.hub * 0.35)}" fill="${GLINT}"/>`,
-  ].filter(Boolean));
+  return a.render(
+    [
+      `<circle cx="${c}" cy="${c}" r="${r1(inner + 0.5)}" fill="${a.ramp('grain', GRAIN)}"/>`,
+      `<path d="${spokes.join(' ')}" stroke="${a.ink}" stroke-width="${r1(size * 0.14)}" stroke-linecap="round"/>`,
+      `<path d="${spokes.join(' ')}" stroke="${a.ramp('wood', ROSEWOOD)}" stroke-width="${r1(size * 0.075)}" stroke-linecap="round"/>`,
+      grain(
+        rand,
+        c - inner * 0.6,
+        c - inner * 0.6,
+        c + inner * 0.3,
+        c + inner * 0.6,
+        3,
+        a.ramp('grain', GRAIN),
+        0.8,
+      ),
+      `<circle cx="${c}" cy="${c}" r="${r1(tyre)}" fill="none" stroke="${a.ink}" stroke-width="${r1(o.rim + 3)}"/>`,
+      `<circle cx="${c}" cy="${c}" r="${r1(tyre)}" fill="none" stroke="${a.ramp('tyre', TYRE)}" stroke-width="${r1(o.rim)}"/>`,
+      // the lit arc of the tyre, upper left
+      `<path d="M${r1(c - tyre * 0.94)} ${r1(c - tyre * 0.34)} A${r1(tyre)} ${r1(tyre)} 0 0 1 ${r1(c + tyre * 0.34)} ${r1(c - tyre * 0.94)}" fill="none" stroke="${a.ramp('steel', STEEL)}" stroke-width="${r1(o.rim * 0.25)}" stroke-linecap="round" opacity="0.85"/>`,
+      bolts ? `<g fill="${a.ramp('steel', STEEL)}" stroke="${a.ink}" stroke-width="0.8">${bolts}</g>` : '',
+      `<circle cx="${c}" cy="${c}" r="${r1(o.hub)}" fill="${a.ramp('gold', GOLD)}" stroke="${a.ink}" stroke-width="${r1(Math.max(1.5, size * 0.06))}"/>`,
+      `<circle cx="${r1(c - o.hub * 0.3)}" cy="${r1(c - o.hub * 0.3)}" r="${r1(o.hub * 0.35)}" fill="${GLINT}"/>`,
+    ].filter(Boolean),
+  );
 }
 
 // --- the sky catapult --------------------------------------------------------------------------------
@@ -290,10 +304,15 @@ function wheel(size: number, o: { rim: number; spokes: number; hub: number; bolt
     h.render([
       `<circle cx="15" cy="18" r="9" fill="${h.ramp('skin', SKIN, 2, 36)}" stroke="${h.ink}" stroke-width="2.5"/>`,
       `<path d="M7 24 Q12 31 20 25 Q18 21 13 22 Q9 22 7 24 Z" fill="${h.ramp('beard', BEARD, 20, 30)}" stroke="${h.ink}" stroke-width="2" stroke-linejoin="round"/>`,
-      `<path d="M10 25 Q13 27 16 25.5" fill="none" stroke="${h.ramp('beardHi', [
-        [0, '#f0a070'],
-        [1, '#a05028'],
-      ], 20, 30)}" stroke-width="1" stroke-linecap="round"/>`,
+      `<path d="M10 25 Q13 27 16 25.5" fill="none" stroke="${h.ramp(
+        'beardHi',
+        [
+          [0, '#f0a070'],
+          [1, '#a05028'],
+        ],
+        20,
+        30,
+      )}" stroke-width="1" stroke-linecap="round"/>`,
       `<path d="M6 11 Q1 8 2 2 Q6 6 9 7 M24 11 Q29 8 28 2 Q24 6 21 7" fill="${h.ramp('bone', BONE, 1, 12)}" stroke="${h.ink}" stroke-width="2" stroke-linejoin="round"/>`,
       `<path d="M5 16 Q5 5 15 5 Q25 5 25 16 Z" fill="${h.ramp('steel', IRON, 0, 24)}" stroke="${h.ink}" stroke-width="2.5" stroke-linejoin="round"/>`,
       `<path d="M8 11 Q9 7.5 13 7" fill="none" stroke="${GLINT}" stroke-width="1.6" stroke-linecap="round"/>`,
@@ -324,10 +343,19 @@ function wheel(size: number, o: { rim: number; spokes: number; hub: number; bolt
     'boss/cart.svg',
     a.render([
       `<path d="M4 6 H172 L160 40 H16 Z" fill="${a.ramp('iron', IRON)}" stroke="${a.ink}" stroke-width="5" stroke-linejoin="round"/>`,
-      grain(rand, 20, 20, 150, 36, 8, a.ramp('scuff', [
-        [0, '#8890a8'],
-        [1, '#161824'],
-      ]), 1.1),
+      grain(
+        rand,
+        20,
+        20,
+        150,
+        36,
+        8,
+        a.ramp('scuff', [
+          [0, '#8890a8'],
+          [1, '#161824'],
+        ]),
+        1.1,
+      ),
       `<path d="M10 10.5 H166" stroke="${a.ramp('steel', STEEL)}" stroke-width="2.2" stroke-linecap="round"/>`,
       `<path d="M12 16 H164" stroke="${a.ink}" stroke-width="5.5"/>`,
       `<path d="M12 16 H164" stroke="${a.ramp('gold', GOLD)}" stroke-width="3"/>`,
@@ -402,10 +430,15 @@ function wheel(size: number, o: { rim: number; spokes: number; hub: number; bolt
     'boss/rider_head.svg',
     h.render([
       `<circle cx="23" cy="28" r="13" fill="${h.ramp('skin', SKIN, 8, 52)}" stroke="${h.ink}" stroke-width="3"/>`,
-      `<path d="M10 36 Q18 46 30 37 Q27 32 20 33 Q14 33 10 36 Z" fill="${h.ramp('beard', [
-        [0, '#7a5a50'],
-        [1, '#1e0e0a'],
-      ], 32, 45)}" stroke="${h.ink}" stroke-width="2.5" stroke-linejoin="round"/>`,
+      `<path d="M10 36 Q18 46 30 37 Q27 32 20 33 Q14 33 10 36 Z" fill="${h.ramp(
+        'beard',
+        [
+          [0, '#7a5a50'],
+          [1, '#1e0e0a'],
+        ],
+        32,
+        45,
+      )}" stroke="${h.ink}" stroke-width="2.5" stroke-linejoin="round"/>`,
       `<path d="M14 38 Q19 41 24 38.5" fill="none" stroke="#a08078" stroke-width="1.2" stroke-linecap="round"/>`,
       `<path d="M8 26 Q8 11 23 11 Q38 11 38 26 Z" fill="${h.ramp('iron', IRON, 4, 36)}" stroke="${h.ink}" stroke-width="3" stroke-linejoin="round"/>`,
       `<path d="M12 21 Q13 15 19 14" fill="none" stroke="${GLINT}" stroke-width="2" stroke-linecap="round"/>`,
@@ -476,6 +509,32 @@ function wheel(size: number, o: { rim: number; spokes: number; hub: number; bolt
       `<circle cx="11" cy="20" r="2" fill="${h.ink}"/>`,
       `<path d="M6 24 h6" stroke="${h.ink}" stroke-width="2.5" stroke-linecap="round"/>`,
       `<circle cx="20" cy="22" r="2" fill="#f7a8a0" opacity="0.7"/>`,
+    ]),
+  );
+}
+
+// --- the homing mark: a lock-on reticle, white under red so it reads on sky, ground and foe alike ---------
+
+{
+  const arcs = [0, 1, 2, 3]
+    .map((k) => {
+      const a0 = (k * Math.PI) / 2 + 0.28;
+      const a1 = a0 + Math.PI / 2 - 0.56;
+      const p = (a: number): string => `${r1(30 + 19 * Math.cos(a))} ${r1(30 + 19 * Math.sin(a))}`;
+      return `M${p(a0)} A19 19 0 0 1 ${p(a1)}`;
+    })
+    .join(' ');
+  const ticks = 'M30 2 V13 M30 47 V58 M2 30 H13 M47 30 H58';
+  const corners = 'M9 17 V9 H17 M43 9 H51 V17 M51 43 V51 H43 M17 51 H9 V43';
+  const shape = (stroke: string, w: number): string =>
+    `<path d="${arcs} ${ticks} ${corners}" fill="none" stroke="${stroke}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  put(
+    'enemy/trace.svg',
+    new Art(60, 60).render([
+      shape('#ffffff', 7.5),
+      shape('#ff3b30', 4),
+      `<circle cx="30" cy="30" r="5.5" fill="#ff3b30" stroke="#ffffff" stroke-width="2.5"/>`,
+      `<circle cx="28.6" cy="28.6" r="1.4" fill="#ffffff"/>`,
     ]),
   );
 }

@@ -188,7 +188,9 @@ describe('death and burn', () => {
     await run(0.15);
     expect(sky.time).toBeGreaterThan(0);
     expect(carrier.material?.getProperty('burnThreshold')).toBeGreaterThan(0);
-    expect(rider.slots[0].node.getComponent(Sprite)!.material?.getProperty('burnThreshold')).toBeGreaterThan(0);
+    expect(rider.slots[0].node.getComponent(Sprite)!.material?.getProperty('burnThreshold')).toBeGreaterThan(
+      0,
+    );
     await run(1.6 - (now() - died) - 0.1);
     expect(sky.node.isValid).toBe(true);
     await run(0.3);
