@@ -59,7 +59,15 @@ const castle: NodeData = {
   x: CASTLE_X,
   y: ROAD_TOP,
   components: [
-    { type: 'Skeleton', props: { skeletonData: ref.asset('level/castle', 'SkeletonData'), loop: false } },
+    // Track 0 idles (the pennant and the lamp); the stages play on track 1.
+    {
+      type: 'Skeleton',
+      props: {
+        skeletonData: ref.asset('level/castle', 'SkeletonData'),
+        defaultAnimation: 'idle',
+        loop: true,
+      },
+    },
   ],
   children: [
     // The keep (x -84..-18) rises to y 210; the wall (x -16..84) to y 86, below the cart's launch point.
@@ -67,7 +75,7 @@ const castle: NodeData = {
     castleBlock('wallBlock', 34, 43, 100, 86),
     {
       name: 'castle1',
-      x: -36,
+      x: -26,
       y: 284,
       group: 'castle',
       components: [
@@ -78,7 +86,8 @@ const castle: NodeData = {
     },
     {
       name: 'castle2',
-      x: -50,
+      // Over the keep (its bone at x -40): the roof's eaves end inside the design's left edge (-568).
+      x: -40,
       y: 238,
       group: 'castle',
       components: [
