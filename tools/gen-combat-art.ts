@@ -307,73 +307,220 @@ for (let i = 0; i < 3; i++) {
 
 // --- effects -----------------------------------------------------------------------------------------
 
-/** A spiky fireball with a hot core; `t` runs 0..1 over the clip. */
-function fireball(size: number, t: number, colours: [string, string, string], spikes = 12): string {
-  const c = size / 2;
-  const grow = Math.sin(Math.min(1, t * 1.6) * (Math.PI / 2));
-  const fade = t < 0.6 ? 1 : 1 - (0.7 * (t - 0.6)) / 0.4;
-  const outer = c * (0.32 + 0.56 * grow);
-  const star = Array.from({ length: spikes * 2 }, (_, k) => {
-    const r = k % 2 ? outer * 0.72 : outer;
-    const a = (k * Math.PI) / spikes + t * 0.6;
-    return `${k ? 'L' : 'M'}${(c + r * Math.cos(a)).toFixed(1)} ${(c + r * Math.sin(a)).toFixed(1)}`;
-  }).join(' ');
-  const puffs =
-    t > 0.45
-      ? Array.from({ length: 5 }, (_, k) => {
-          const a = (k * 2 * Math.PI) / 5 + 0.4;
-          const d = outer * (0.5 + 0.2 * t);
-          return `<circle cx="${(c + d * Math.cos(a)).toFixed(1)}" cy="${(c + d * Math.sin(a)).toFixed(1)}" r="${(outer * 0.28).toFixed(1)}"/>`;
-        }).join('')
-      : '';
-  return svg(
-    size,
-    size,
-    `  <g opacity="${fade.toFixed(2)}">
-    <g fill="#6b6460" opacity="0.75">${puffs}</g>
-    <path d="${star} Z" fill="${colours[0]}" stroke="${INK}" stroke-width="2" stroke-linejoin="round"/>
-    <circle cx="${c}" cy="${c}" r="${(outer * 0.55).toFixed(1)}" fill="${colours[1]}"/>
-    <circle cx="${c}" cy="${c}" r="${(outer * 0.28).toFixed(1)}" fill="${colours[2]}"/>
-  </g>`,
-  );
+// Each effect is one parametric drawing of its progress t (0..1) sampled into the frames of its clip, so
+// consecutive frames differ smoothly. A blast flashes, swells into a fireball of overlapping puffs with a
+// shock ring and sparks, then turns into smoke that rises and thins: its last frame holds only faint
+// wisps, so the effect ends without a pop when its node goes.
+
+const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
+const smooth = (a: number, b: number, v: number): number => {
+  const u = clamp01((v - a) / (b - a));
+  return u * u * (3 - 2 * u);
+};
+const easeOut = (u: number): number => 1 - (1 - clamp01(u)) ** 3;
+const f1 = (v: number): string => (Math.round(v * 10) / 10).toString();
+
+/** Puffs around a centre, drawn as one cartoon cloud: every outline first, then every fill over them. */
+function cloud(
+  puffs: { x: number; y: number; r: number }[],
+  fill: string,
+  outline: string,
+  width: number,
+  opacity = 1,
+): string {
+  const live = puffs.filter((p) => p.r > 0.3);
+  if (!live.length || opacity <= 0.01) return '';
+  const c = (p: { x: number; y: number; r: number }, grow: number): string =>
+    `<circle cx="${f1(p.x)}" cy="${f1(p.y)}" r="${f1(p.r + grow)}"/>`;
+  return `  <g opacity="${opacity.toFixed(2)}"><g fill="${outline}">${live.map((p) => c(p, width)).join('')}</g><g fill="${fill}">${live.map((p) => c(p, 0)).join('')}</g></g>`;
 }
 
-/** A burst of dust and chips (an obstacle hit). */
+/** A fixed ring of puff offsets (angle, distance and size jitter), the same for every frame of a clip. */
+function ring(n: number, seed: number): { a: number; d: number; s: number }[] {
+  let v = seed;
+  const rand = (): number => {
+    v = (v * 16807) % 2147483647;
+    return v / 2147483647;
+  };
+  return Array.from({ length: n }, (_, k) => ({
+    a: (k * 2 * Math.PI) / n + (rand() - 0.5) * 0.5,
+    d: 0.75 + rand() * 0.35,
+    s: 0.8 + rand() * 0.4,
+  }));
+}
+
+interface BlastLook {
+  /** outer fire, inner fire, core */
+  fire: [string, string, string];
+  smoke: [string, string];
+  puffs: number;
+  sparks: number;
+  /** dark chunks thrown out on arcs (the road cart's wreck) */
+  debris?: number;
+  seed: number;
+}
+
+function blast(size: number, t: number, look: BlastLook): string {
+  const c = size / 2;
+  const grow = easeOut(t / 0.3);
+  const R = c * (0.22 + 0.5 * grow);
+  const fireLeft = 1 - smooth(0.3, 0.75, t);
+  const lay = ring(look.puffs, look.seed);
+  const parts: string[] = [];
+
+  // smoke: grows in behind the fire, rises and thins to faint wisps
+  const smokeIn = smooth(0.2, 0.55, t);
+  const rise = c * 0.28 * smooth(0.25, 1, t);
+  const smokeAlpha = 0.9 * (1 - 0.88 * smooth(0.55, 1, t));
+  const smokePuffs = lay.map((p, k) => ({
+    x: c + Math.cos(p.a) * R * 0.7 * p.d * (1 + 0.25 * t),
+    y: c + Math.sin(p.a) * R * 0.55 * p.d - rise * (0.6 + 0.4 * ((k % 3) / 2)),
+    r: R * 0.42 * p.s * smokeIn * (1 - 0.35 * smooth(0.7, 1, t)),
+  }));
+  // and the middle, so the cloud has no hole once the fire has gone
+  smokePuffs.push(
+    { x: c, y: c - rise * 0.8, r: R * 0.55 * smokeIn * (1 - 0.3 * smooth(0.7, 1, t)) },
+    { x: c - R * 0.2, y: c - rise * 1.1 - R * 0.15, r: R * 0.35 * smokeIn },
+  );
+  parts.push(cloud(smokePuffs, look.smoke[0], look.smoke[1], 2, smokeAlpha));
+
+  // shock ring
+  if (t < 0.5) {
+    const u = t / 0.5;
+    parts.push(
+      `  <circle cx="${c}" cy="${c}" r="${f1(c * (0.3 + 0.62 * easeOut(u)))}" fill="none" stroke="#fff6d8" stroke-width="${f1(Math.max(0.5, 4 * (1 - u)))}" opacity="${(0.9 * (1 - u)).toFixed(2)}"/>`,
+    );
+  }
+
+  // fireball: outer puffs, inner puffs, core
+  if (fireLeft > 0.02) {
+    const shrink = 0.35 + 0.65 * fireLeft;
+    const outer = lay.map((p) => ({
+      x: c + Math.cos(p.a) * R * 0.5 * p.d,
+      y: c + Math.sin(p.a) * R * 0.5 * p.d - rise * 0.5,
+      r: R * 0.5 * p.s * shrink,
+    }));
+    outer.push({ x: c, y: c - rise * 0.5, r: R * 0.62 * shrink });
+    parts.push(cloud(outer, look.fire[0], INK, 2, Math.min(1, fireLeft * 1.6)));
+    const inner = lay
+      .filter((_, k) => k % 2 === 0)
+      .map((p) => ({
+        x: c + Math.cos(p.a + 0.3) * R * 0.28 * p.d,
+        y: c + Math.sin(p.a + 0.3) * R * 0.28 * p.d - rise * 0.5,
+        r: R * 0.36 * p.s * shrink * shrink,
+      }));
+    parts.push(cloud(inner, look.fire[1], look.fire[1], 0, Math.min(1, fireLeft * 1.8)));
+    const core = R * 0.32 * (1 - smooth(0.1, 0.55, t));
+    if (core > 0.5)
+      parts.push(`  <circle cx="${c}" cy="${f1(c - rise * 0.5)}" r="${f1(core)}" fill="${look.fire[2]}"/>`);
+  }
+
+  // the first flash
+  if (t < 0.2) {
+    const u = t / 0.2;
+    parts.push(
+      `  <circle cx="${c}" cy="${c}" r="${f1(R * (0.9 - 0.4 * u))}" fill="#ffffff" opacity="${(0.85 * (1 - u)).toFixed(2)}"/>`,
+    );
+  }
+
+  // sparks: short streaks flying out and burning down
+  if (t > 0.03 && t < 0.65) {
+    const u = (t - 0.03) / 0.62;
+    const streaks = Array.from({ length: look.sparks }, (_, k) => {
+      const a = (k * 2 * Math.PI) / look.sparks + 0.35;
+      const d1 = R * 0.8 + c * 0.6 * easeOut(u);
+      const d2 = d1 + c * 0.16 * (1 - u);
+      return `M${f1(c + d1 * Math.cos(a))} ${f1(c + d1 * Math.sin(a))} L${f1(c + d2 * Math.cos(a))} ${f1(c + d2 * Math.sin(a))}`;
+    }).join(' ');
+    parts.push(
+      `  <path d="${streaks}" stroke="#ffe27a" stroke-width="${f1(2.6 * (1 - u) + 0.6)}" stroke-linecap="round" opacity="${(1 - u * u).toFixed(2)}"/>`,
+    );
+  }
+
+  // debris: dark chunks on arcs, tumbling
+  if (look.debris && t > 0.1) {
+    const u = (t - 0.1) / 0.9;
+    const chunks = Array.from({ length: look.debris }, (_, k) => {
+      const a = -Math.PI / 2 + (k / (look.debris! - 1) - 0.5) * 2.2;
+      const v = c * (0.75 + 0.2 * (k % 3));
+      const x = c + Math.cos(a) * (c * 0.3 + v * u);
+      const y = c + Math.sin(a) * (c * 0.3 + v * u) + c * 1.1 * u * u;
+      const s = 3 + (k % 3);
+      return `<rect x="${f1(x - s)}" y="${f1(y - s)}" width="${2 * s}" height="${2 * s}" rx="1" transform="rotate(${Math.round(u * 400 * (k % 2 ? 1 : -1))} ${f1(x)} ${f1(y)})"/>`;
+    }).join('');
+    parts.push(
+      `  <g fill="#4a3a34" stroke="${INK}" stroke-width="1.2" opacity="${(1 - smooth(0.6, 1, t)).toFixed(2)}">${chunks}</g>`,
+    );
+  }
+  return svg(size, size, parts.filter(Boolean).join('\n'));
+}
+
+/** An obstacle hit: a puff of dust with chips flying out and falling. */
 function dust(size: number, t: number): string {
   const c = size / 2;
-  const fade = 1 - 0.7 * t;
+  const lay = ring(7, 7);
+  const R = c * (0.25 + 0.45 * easeOut(t / 0.4));
+  const alpha = 1 - 0.9 * smooth(0.45, 1, t);
+  const puffs = lay.map((p) => ({
+    x: c + Math.cos(p.a) * R * 0.55 * p.d,
+    y: c + Math.sin(p.a) * R * 0.45 * p.d - c * 0.2 * t,
+    r: R * 0.45 * p.s * (1 - 0.3 * smooth(0.6, 1, t)),
+  }));
+  const parts = [cloud(puffs, '#eadfc8', '#8a7d6c', 1.6, alpha)];
   const chips = Array.from({ length: 7 }, (_, k) => {
-    const a = (k * 2 * Math.PI) / 7;
-    const d = c * (0.2 + 0.6 * t);
+    const a = (k * 2 * Math.PI) / 7 - 0.3;
+    const d = c * (0.25 + 0.55 * easeOut(t));
     const x = c + d * Math.cos(a);
-    const y = c + d * Math.sin(a) - 4 * t;
-    return `<rect x="${(x - 3).toFixed(1)}" y="${(y - 3).toFixed(1)}" width="6" height="6" transform="rotate(${k * 40} ${x.toFixed(1)} ${y.toFixed(1)})"/>`;
+    const y = c + d * Math.sin(a) * 0.8 + c * 0.35 * t * t;
+    return `<rect x="${f1(x - 2.5)}" y="${f1(y - 2.5)}" width="5" height="5" rx="1" transform="rotate(${Math.round(k * 40 + t * 300)} ${f1(x)} ${f1(y)})"/>`;
   }).join('');
-  return svg(
-    size,
-    size,
-    `  <g opacity="${fade.toFixed(2)}">
-    <circle cx="${c}" cy="${c}" r="${(c * (0.3 + 0.5 * t)).toFixed(1)}" fill="#d8c9a8" stroke="${INK}" stroke-width="2"/>
-    <g fill="#8a7d6c" stroke="${INK}" stroke-width="1.5">${chips}</g>
-  </g>`,
+  parts.push(
+    `  <g fill="#9a8c78" stroke="${INK}" stroke-width="1.2" opacity="${(1 - smooth(0.6, 1, t)).toFixed(2)}">${chips}</g>`,
   );
+  return svg(size, size, parts.filter(Boolean).join('\n'));
 }
 
-const FIRE: [string, string, string] = ['#ff8a1a', '#ffd23a', '#fff6c8'];
-const HOT: [string, string, string] = ['#ff5a1a', '#ffa020', '#fff1a8'];
-for (let i = 0; i < 5; i++) put(`fx/burst_${i + 1}.svg`, fireball(84, i / 4, FIRE));
-for (let i = 0; i < 4; i++) put(`fx/dust_${i + 1}.svg`, dust(64, i / 3));
-for (let i = 0; i < 6; i++) put(`fx/skyboom_${i + 1}.svg`, fireball(110, i / 5, HOT, 14));
-for (let i = 0; i < 6; i++)
-  put(`fx/boom_${i + 1}.svg`, fireball(140, i / 5, ['#ff6a1a', '#ffc23a', '#ffffff'], 16));
+const frames = (n: number, draw: (t: number) => string, name: string): void => {
+  for (let i = 0; i < n; i++) put(`fx/${name}_${i + 1}.svg`, draw(i / (n - 1)));
+};
 
+const SMOKE: [string, string] = ['#a39a94', '#5a504a'];
+frames(
+  8,
+  (t) =>
+    blast(84, t, { fire: ['#ff7a1a', '#ffc23a', '#fff6c8'], smoke: SMOKE, puffs: 7, sparks: 8, seed: 3 }),
+  'burst',
+);
+frames(6, (t) => dust(64, t), 'dust');
+frames(
+  9,
+  (t) =>
+    blast(110, t, { fire: ['#ff4a1a', '#ff9a20', '#fff1a8'], smoke: SMOKE, puffs: 9, sparks: 10, seed: 5 }),
+  'skyboom',
+);
+frames(
+  10,
+  (t) =>
+    blast(140, t, {
+      fire: ['#ff5a14', '#ffb52e', '#ffffff'],
+      smoke: ['#8c827c', '#433a36'],
+      puffs: 10,
+      sparks: 12,
+      debris: 6,
+      seed: 9,
+    }),
+  'boom',
+);
+
+// A puff for the smoke and grit skeletons, drawn light so that a slot's tint gives its colour.
 put(
   'fx/smoke_puff.svg',
   svg(
     40,
     40,
-    `  <path d="M8 28 Q2 20 10 15 Q10 5 20 7 Q28 2 32 12 Q40 16 34 26 Q32 34 22 32 Q12 36 8 28 Z" fill="#e6e1da" stroke="#5b544e" stroke-width="2.5" stroke-linejoin="round"/>
-  <path d="M14 20 Q18 16 22 18" stroke="#b8b1a8" stroke-width="2" fill="none" stroke-linecap="round"/>`,
+    `  <path d="M8 29 Q1 22 8 16 Q8 6 18 7 Q26 1 32 10 Q40 14 35 24 Q34 34 23 33 Q13 37 8 29 Z" fill="url(#puff)" stroke="#8c847c" stroke-width="2" stroke-linejoin="round"/>
+  <path d="M12 17 Q14 11 20 11" stroke="#ffffff" stroke-width="2.5" fill="none" stroke-linecap="round" opacity="0.9"/>`,
+    `    <radialGradient id="puff" cx="0.4" cy="0.35" r="0.7"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#cfc8c0"/></radialGradient>`,
   ),
 );
 

@@ -12,7 +12,7 @@
  * and high in blue at the top, so a part burns from the bottom up behind a glowing front. Grain, seams and
  * rivets sit a little off their neighbours' blue so the front is ragged, and steel and highlights, the most
  * blue, are the last embers. The outline ink follows the same ramp, dark throughout, so it burns with the
- * part instead of vanishing in the first frame. Sizes and pivots match the prefabs' node layout.
+ * part instead of vanishing in the first frame. Sizes and pivots match the prefabs' node layout; no line is thinner than 1.6 px.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -44,6 +44,12 @@ const IRON: Stops = [
   [0, '#dce4fa'],
   [0.5, '#7c86aa'],
   [1, '#343a58'],
+];
+/** The boss's blued iron: dark to the eye, yet high in blue, so it reads as menace and still burns slowly. */
+const BLUED: Stops = [
+  [0, '#a8b4ec'],
+  [0.5, '#4c5696'],
+  [1, '#232650'],
 ];
 const TYRE: Stops = [
   [0, '#b4bcd8'],
@@ -137,7 +143,7 @@ function grain(
   y1: number,
   count: number,
   stroke: string,
-  width = 1.2,
+  width = 1.6,
 ): string {
   const parts: string[] = [];
   for (let i = 0; i < count; i++) {
@@ -152,7 +158,7 @@ function grain(
 /** A spoked wheel centred in a size x size sprite. */
 function wheel(
   size: number,
-  o: { rim: number; spokes: number; hub: number; bolts: boolean; seed: number },
+  o: { rim: number; spokes: number; hub: number; bolts: boolean; seed: number; tyre?: Stops },
 ): string {
   const a = new Art(size, size);
   const c = size / 2;
@@ -188,10 +194,10 @@ function wheel(
         0.8,
       ),
       `<circle cx="${c}" cy="${c}" r="${r1(tyre)}" fill="none" stroke="${a.ink}" stroke-width="${r1(o.rim + 3)}"/>`,
-      `<circle cx="${c}" cy="${c}" r="${r1(tyre)}" fill="none" stroke="${a.ramp('tyre', TYRE)}" stroke-width="${r1(o.rim)}"/>`,
+      `<circle cx="${c}" cy="${c}" r="${r1(tyre)}" fill="none" stroke="${a.ramp('tyre', o.tyre ?? TYRE)}" stroke-width="${r1(o.rim)}"/>`,
       // the lit arc of the tyre, upper left
       `<path d="M${r1(c - tyre * 0.94)} ${r1(c - tyre * 0.34)} A${r1(tyre)} ${r1(tyre)} 0 0 1 ${r1(c + tyre * 0.34)} ${r1(c - tyre * 0.94)}" fill="none" stroke="${a.ramp('steel', STEEL)}" stroke-width="${r1(o.rim * 0.25)}" stroke-linecap="round" opacity="0.85"/>`,
-      bolts ? `<g fill="${a.ramp('steel', STEEL)}" stroke="${a.ink}" stroke-width="0.8">${bolts}</g>` : '',
+      bolts ? `<g fill="${a.ramp('steel', STEEL)}" stroke="${a.ink}" stroke-width="1.6">${bolts}</g>` : '',
       `<circle cx="${c}" cy="${c}" r="${r1(o.hub)}" fill="${a.ramp('gold', GOLD)}" stroke="${a.ink}" stroke-width="${r1(Math.max(1.5, size * 0.06))}"/>`,
       `<circle cx="${r1(c - o.hub * 0.3)}" cy="${r1(c - o.hub * 0.3)}" r="${r1(o.hub * 0.35)}" fill="${GLINT}"/>`,
     ].filter(Boolean),
@@ -211,9 +217,9 @@ function wheel(
       grain(rand, 12, 7, 92, 23, 9, a.ramp('grain', GRAIN)),
       `<path d="M9 12 H99 M12 19 H95" stroke="${a.ramp('grain', GRAIN)}" stroke-width="2.5" stroke-linecap="round"/>`,
       `<path d="M8 7.5 H100" stroke="${HIGHLIGHT}" stroke-width="2" stroke-linecap="round" opacity="0.9"/>`,
-      `<g stroke="${a.ink}" stroke-width="1.5"><path d="M31 5 h6 v20 h-6 Z M51 5 h6 v20 h-6 Z M71 5 h6 v20 h-6 Z" fill="${a.ramp('iron', IRON)}"/></g>`,
-      `<path d="M32.5 7 V23 M52.5 7 V23 M72.5 7 V23" stroke="${a.ramp('steel', STEEL)}" stroke-width="1.2"/>`,
-      `<g fill="${a.ramp('steel', STEEL)}" stroke="${a.ink}" stroke-width="1.5"><circle cx="10" cy="8" r="2.6"/><circle cx="98" cy="8" r="2.6"/><circle cx="18" cy="21" r="2"/><circle cx="90" cy="21" r="2"/></g>`,
+      `<g stroke="${a.ink}" stroke-width="1.6"><path d="M31 5 h6 v20 h-6 Z M51 5 h6 v20 h-6 Z M71 5 h6 v20 h-6 Z" fill="${a.ramp('iron', IRON)}"/></g>`,
+      `<path d="M32.5 7 V23 M52.5 7 V23 M72.5 7 V23" stroke="${a.ramp('steel', STEEL)}" stroke-width="1.6"/>`,
+      `<g fill="${a.ramp('steel', STEEL)}" stroke="${a.ink}" stroke-width="1.6"><circle cx="10" cy="8" r="2.6"/><circle cx="98" cy="8" r="2.6"/><circle cx="18" cy="21" r="2"/><circle cx="90" cy="21" r="2"/></g>`,
       `<g fill="${GLINT}"><circle cx="9.3" cy="7.2" r="0.9"/><circle cx="97.3" cy="7.2" r="0.9"/></g>`,
     ]),
   );
@@ -227,12 +233,12 @@ function wheel(
     f.render([
       `<path d="M8 44 L26 8 H38 L56 44 M16 30 H48" fill="none" stroke="${f.ink}" stroke-width="9" stroke-linejoin="round" stroke-linecap="round"/>`,
       `<path d="M8 44 L26 8 H38 L56 44 M16 30 H48" fill="none" stroke="${f.ramp('wood', ROSEWOOD)}" stroke-width="5" stroke-linejoin="round" stroke-linecap="round"/>`,
-      `<path d="M10 41 L26.5 9.5 M17 28.8 H47" fill="none" stroke="${HIGHLIGHT}" stroke-width="1.2" stroke-linecap="round" opacity="0.8"/>`,
-      `<path d="M52 41 L41 19 M20 31.5 H44" fill="none" stroke="${f.ramp('grain', GRAIN)}" stroke-width="1.4" stroke-linecap="round"/>`,
+      `<path d="M10 41 L26.5 9.5 M17 28.8 H47" fill="none" stroke="${HIGHLIGHT}" stroke-width="1.6" stroke-linecap="round" opacity="0.8"/>`,
+      `<path d="M52 41 L41 19 M20 31.5 H44" fill="none" stroke="${f.ramp('grain', GRAIN)}" stroke-width="1.6" stroke-linecap="round"/>`,
       `<rect x="20" y="3" width="24" height="11" rx="4" fill="${f.ramp('iron', IRON)}" stroke="${f.ink}" stroke-width="3"/>`,
       `<path d="M23 6.5 H41" stroke="${f.ramp('steel', STEEL)}" stroke-width="1.6" stroke-linecap="round"/>`,
-      `<circle cx="32" cy="8.5" r="2.4" fill="${f.ramp('gold', GOLD)}" stroke="${f.ink}" stroke-width="1.2"/>`,
-      `<g fill="${f.ramp('steel', STEEL)}" stroke="${f.ink}" stroke-width="1"><circle cx="20" cy="30" r="1.8"/><circle cx="44" cy="30" r="1.8"/></g>`,
+      `<circle cx="32" cy="8.5" r="2.4" fill="${f.ramp('gold', GOLD)}" stroke="${f.ink}" stroke-width="1.6"/>`,
+      `<g fill="${f.ramp('steel', STEEL)}" stroke="${f.ink}" stroke-width="1.6"><circle cx="20" cy="30" r="1.8"/><circle cx="44" cy="30" r="1.8"/></g>`,
     ]),
   );
 
@@ -248,8 +254,8 @@ function wheel(
         [1, '#3a0614'],
       ])}" stroke-width="1.6" stroke-linecap="round"/>`,
       `<path d="M22 7 L27 15 L22 23 L17 15 Z" fill="${c.ramp('gold', GOLD)}" stroke="${c.ink}" stroke-width="2" stroke-linejoin="round"/>`,
-      `<path d="M22 9.5 L24.5 14.5" stroke="${GLINT}" stroke-width="1.2" stroke-linecap="round"/>`,
-      `<g fill="${c.ramp('steel', STEEL)}" stroke="${c.ink}" stroke-width="1.2"><circle cx="8" cy="8.5" r="2"/><circle cx="36" cy="8.5" r="2"/></g>`,
+      `<path d="M22 9.5 L24.5 14.5" stroke="${GLINT}" stroke-width="1.6" stroke-linecap="round"/>`,
+      `<g fill="${c.ramp('steel', STEEL)}" stroke="${c.ink}" stroke-width="1.6"><circle cx="8" cy="8.5" r="2"/><circle cx="36" cy="8.5" r="2"/></g>`,
     ]),
   );
 
@@ -259,11 +265,11 @@ function wheel(
     'enemy/arm.svg',
     arm.render([
       `<path d="M11 92 V22 H19 V92 Z" fill="${arm.ramp('wood', ROSEWOOD, 0, 96)}" stroke="${arm.ink}" stroke-width="3.5" stroke-linejoin="round"/>`,
-      `<path d="M13.5 26 V86" stroke="${HIGHLIGHT}" stroke-width="1.4" stroke-linecap="round" opacity="0.8"/>`,
-      `<path d="M17 34 V52 M16.5 62 V80" stroke="${arm.ramp('grain', GRAIN, 0, 96)}" stroke-width="1.2" stroke-linecap="round"/>`,
-      `<g fill="${arm.ramp('iron', IRON, 0, 96)}" stroke="${arm.ink}" stroke-width="1.5"><rect x="10" y="44" width="10" height="4" rx="1"/><rect x="10" y="70" width="10" height="4" rx="1"/></g>`,
+      `<path d="M13.5 26 V86" stroke="${HIGHLIGHT}" stroke-width="1.6" stroke-linecap="round" opacity="0.8"/>`,
+      `<path d="M17 34 V52 M16.5 62 V80" stroke="${arm.ramp('grain', GRAIN, 0, 96)}" stroke-width="1.6" stroke-linecap="round"/>`,
+      `<g fill="${arm.ramp('iron', IRON, 0, 96)}" stroke="${arm.ink}" stroke-width="1.6"><rect x="10" y="44" width="10" height="4" rx="1"/><rect x="10" y="70" width="10" height="4" rx="1"/></g>`,
       `<path d="M3 18 Q15 30 27 18 L24 8 Q15 16 6 8 Z" fill="${arm.ramp('cup', IRON, 6, 30)}" stroke="${arm.ink}" stroke-width="3.5" stroke-linejoin="round"/>`,
-      `<path d="M6.5 17 Q15 24 23.5 17" fill="none" stroke="${arm.ramp('steel', STEEL, 6, 30)}" stroke-width="1.4" stroke-linecap="round"/>`,
+      `<path d="M6.5 17 Q15 24 23.5 17" fill="none" stroke="${arm.ramp('steel', STEEL, 6, 30)}" stroke-width="1.6" stroke-linecap="round"/>`,
       `<circle cx="15" cy="91" r="4" fill="${arm.ramp('gold', GOLD, 86, 96)}" stroke="${arm.ink}" stroke-width="2.5"/>`,
     ]),
   );
@@ -273,9 +279,9 @@ function wheel(
     w.render([
       `<circle cx="13" cy="13" r="10.5" fill="${w.ramp('steel', STEEL)}" stroke="${w.ink}" stroke-width="3.5"/>`,
       `<path d="M13 4 V22 M4 13 H22" stroke="${w.ink}" stroke-width="2.5" stroke-linecap="round"/>`,
-      `<circle cx="13" cy="13" r="3.5" fill="${w.ramp('red', CRIMSON)}" stroke="${w.ink}" stroke-width="1.5"/>`,
+      `<circle cx="13" cy="13" r="3.5" fill="${w.ramp('red', CRIMSON)}" stroke="${w.ink}" stroke-width="1.6"/>`,
       `<path d="M13 4 L20 1" stroke="${w.ink}" stroke-width="3" stroke-linecap="round"/>`,
-      `<path d="M6.5 8.5 A8 8 0 0 1 9 6" fill="none" stroke="${GLINT}" stroke-width="1.4" stroke-linecap="round"/>`,
+      `<path d="M6.5 8.5 A8 8 0 0 1 9 6" fill="none" stroke="${GLINT}" stroke-width="1.6" stroke-linecap="round"/>`,
     ]),
   );
 }
@@ -287,14 +293,14 @@ function wheel(
     'enemy/rider_torso.svg',
     t.render([
       `<path d="M5 4 Q14 0 23 4 L26 28 Q14 32 2 28 Z" fill="${t.ramp('plum', PLUM)}" stroke="${t.ink}" stroke-width="3" stroke-linejoin="round"/>`,
-      `<path d="M8 5.5 Q14 3.5 20 5.5" fill="none" stroke="${HIGHLIGHT}" stroke-width="1.4" stroke-linecap="round" opacity="0.8"/>`,
+      `<path d="M8 5.5 Q14 3.5 20 5.5" fill="none" stroke="${HIGHLIGHT}" stroke-width="1.6" stroke-linecap="round" opacity="0.8"/>`,
       `<path d="M9 8 L8 17 M19 8 L20 17 M10 23 L9.5 28 M18 23 L18.5 28" stroke="${t.ramp('fold', [
         [0, '#a060a8'],
         [1, '#240828'],
-      ])}" stroke-width="1.3" stroke-linecap="round"/>`,
+      ])}" stroke-width="1.6" stroke-linecap="round"/>`,
       `<path d="M3.5 19 H24.5" stroke="${t.ink}" stroke-width="4.5"/>`,
       `<path d="M3.5 19 H24.5" stroke="${t.ramp('belt', LEATHER)}" stroke-width="2.2"/>`,
-      `<rect x="11" y="16" width="6" height="6" rx="1" fill="${t.ramp('gold', GOLD)}" stroke="${t.ink}" stroke-width="1.5"/>`,
+      `<rect x="11" y="16" width="6" height="6" rx="1" fill="${t.ramp('gold', GOLD)}" stroke="${t.ink}" stroke-width="1.6"/>`,
       `<circle cx="12.6" cy="17.6" r="0.8" fill="${GLINT}"/>`,
     ]),
   );
@@ -312,7 +318,7 @@ function wheel(
         ],
         20,
         30,
-      )}" stroke-width="1" stroke-linecap="round"/>`,
+      )}" stroke-width="1.6" stroke-linecap="round"/>`,
       `<path d="M6 11 Q1 8 2 2 Q6 6 9 7 M24 11 Q29 8 28 2 Q24 6 21 7" fill="${h.ramp('bone', BONE, 1, 12)}" stroke="${h.ink}" stroke-width="2" stroke-linejoin="round"/>`,
       `<path d="M5 16 Q5 5 15 5 Q25 5 25 16 Z" fill="${h.ramp('steel', IRON, 0, 24)}" stroke="${h.ink}" stroke-width="2.5" stroke-linejoin="round"/>`,
       `<path d="M8 11 Q9 7.5 13 7" fill="none" stroke="${GLINT}" stroke-width="1.6" stroke-linecap="round"/>`,
@@ -327,7 +333,7 @@ function wheel(
     'enemy/rider_hand.svg',
     n.render([
       `<path d="M3 2 H9 V16 H3 Z" fill="${n.ramp('plum', PLUM, 0, 17)}" stroke="${n.ink}" stroke-width="2" stroke-linejoin="round"/>`,
-      `<path d="M4.6 4 V14" stroke="${HIGHLIGHT}" stroke-width="1" stroke-linecap="round" opacity="0.7"/>`,
+      `<path d="M4.6 4 V14" stroke="${HIGHLIGHT}" stroke-width="1.6" stroke-linecap="round" opacity="0.7"/>`,
       `<path d="M3 12.5 H9" stroke="${n.ramp('cuff', LEATHER, 10, 16)}" stroke-width="2"/>`,
       `<circle cx="6" cy="19" r="3.8" fill="${n.ramp('skin', SKIN, 12, 28)}" stroke="${n.ink}" stroke-width="2"/>`,
     ]),
@@ -342,7 +348,7 @@ function wheel(
   put(
     'boss/cart.svg',
     a.render([
-      `<path d="M4 6 H172 L160 40 H16 Z" fill="${a.ramp('iron', IRON)}" stroke="${a.ink}" stroke-width="5" stroke-linejoin="round"/>`,
+      `<path d="M4 6 H172 L160 40 H16 Z" fill="${a.ramp('iron', BLUED)}" stroke="${a.ink}" stroke-width="5" stroke-linejoin="round"/>`,
       grain(
         rand,
         20,
@@ -354,7 +360,7 @@ function wheel(
           [0, '#8890a8'],
           [1, '#161824'],
         ]),
-        1.1,
+        1.6,
       ),
       `<path d="M10 10.5 H166" stroke="${a.ramp('steel', STEEL)}" stroke-width="2.2" stroke-linecap="round"/>`,
       `<path d="M12 16 H164" stroke="${a.ink}" stroke-width="5.5"/>`,
@@ -369,23 +375,23 @@ function wheel(
     ]),
   );
 
-  put('boss/wheel.svg', wheel(48, { rim: 6, spokes: 8, hub: 6.5, bolts: true, seed: 22 }));
+  put('boss/wheel.svg', wheel(48, { rim: 6, spokes: 8, hub: 6.5, bolts: true, seed: 22, tyre: BLUED }));
 
   const f = new Art(100, 70);
   put(
     'boss/frame.svg',
     f.render([
       `<path d="M12 68 L40 10 H60 L88 68 M24 46 H76" fill="none" stroke="${f.ink}" stroke-width="11" stroke-linejoin="round" stroke-linecap="round"/>`,
-      `<path d="M12 68 L40 10 H60 L88 68 M24 46 H76" fill="none" stroke="${f.ramp('iron', IRON)}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/>`,
+      `<path d="M12 68 L40 10 H60 L88 68 M24 46 H76" fill="none" stroke="${f.ramp('iron', BLUED)}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/>`,
       `<path d="M14.5 64 L40.5 12.5 M26 44.5 H74" fill="none" stroke="${f.ramp('steel', STEEL)}" stroke-width="1.6" stroke-linecap="round"/>`,
       `<path d="M84 64 L64 24" fill="none" stroke="${f.ramp('seam', [
         [0, '#7880a0'],
         [1, '#0e1018'],
       ])}" stroke-width="1.6" stroke-linecap="round"/>`,
-      `<g fill="${f.ramp('gold', GOLD)}" stroke="${f.ink}" stroke-width="1.5"><circle cx="28" cy="46" r="2.6"/><circle cx="72" cy="46" r="2.6"/><circle cx="50" cy="46" r="2.6"/></g>`,
+      `<g fill="${f.ramp('gold', GOLD)}" stroke="${f.ink}" stroke-width="1.6"><circle cx="28" cy="46" r="2.6"/><circle cx="72" cy="46" r="2.6"/><circle cx="50" cy="46" r="2.6"/></g>`,
       `<rect x="30" y="3" width="40" height="16" rx="5" fill="${f.ramp('gold', GOLD)}" stroke="${f.ink}" stroke-width="4"/>`,
       `<path d="M35 7.5 H65" stroke="${GLINT}" stroke-width="2" stroke-linecap="round"/>`,
-      `<circle cx="50" cy="11" r="3.4" fill="${f.ramp('red', CRIMSON)}" stroke="${f.ink}" stroke-width="1.5"/>`,
+      `<circle cx="50" cy="11" r="3.4" fill="${f.ramp('red', CRIMSON)}" stroke="${f.ink}" stroke-width="1.6"/>`,
     ]),
   );
 
@@ -403,7 +409,45 @@ function wheel(
       `<path d="M35 9 Q46 9 46 19 Q46 25 41 27 V32 H29 V27 Q24 25 24 19 Q24 9 35 9 Z" fill="${c.ramp('bone', BONE, 9, 32)}" stroke="${c.ink}" stroke-width="2.5" stroke-linejoin="round"/>`,
       `<path d="M28 15 Q30 11.5 34 11" fill="none" stroke="${GLINT}" stroke-width="1.6" stroke-linecap="round"/>`,
       `<circle cx="30.5" cy="19" r="3" fill="${c.ink}"/><circle cx="39.5" cy="19" r="3" fill="${c.ink}"/>`,
-      `<path d="M32 32 V28 M35 32 V28 M38 32 V28" stroke="${c.ink}" stroke-width="1.5"/>`,
+      `<path d="M32 32 V28 M35 32 V28 M38 32 V28" stroke="${c.ink}" stroke-width="1.6"/>`,
+    ]),
+  );
+}
+
+// The boss's arm, winch and shield plate do not burn; they match the cart.
+{
+  const arm = new Art(44, 146);
+  put(
+    'boss/arm.svg',
+    arm.render([
+      `<path d="M16 140 V32 H28 V140 Z" fill="${arm.ramp('iron', BLUED)}" stroke="${arm.ink}" stroke-width="4.5" stroke-linejoin="round"/>`,
+      `<path d="M19.5 36 V134" stroke="${arm.ramp('steel', STEEL)}" stroke-width="2" stroke-linecap="round" opacity="0.8"/>`,
+      `<path d="M16 60 H28 M16 90 H28 M16 120 H28" stroke="${arm.ink}" stroke-width="5.5"/>`,
+      `<path d="M16 60 H28 M16 90 H28 M16 120 H28" stroke="${arm.ramp('gold', GOLD)}" stroke-width="3"/>`,
+      `<path d="M4 26 Q22 44 40 26 L36 10 Q22 22 8 10 Z" fill="${arm.ramp('cup', BLUED, 8, 40)}" stroke="${arm.ink}" stroke-width="4.5" stroke-linejoin="round"/>`,
+      `<path d="M9 24.5 Q22 35 35 24.5" fill="none" stroke="${arm.ramp('steel', STEEL)}" stroke-width="2" stroke-linecap="round"/>`,
+      `<circle cx="22" cy="139" r="6" fill="${arm.ramp('gold', GOLD, 133, 145)}" stroke="${arm.ink}" stroke-width="3"/>`,
+    ]),
+  );
+  const w = new Art(40, 40);
+  put(
+    'boss/winch.svg',
+    w.render([
+      `<circle cx="20" cy="20" r="16" fill="${w.ramp('gold', GOLD)}" stroke="${w.ink}" stroke-width="4.5"/>`,
+      `<path d="M20 6 V34 M6 20 H34 M10 10 L30 30 M30 10 L10 30" stroke="${w.ink}" stroke-width="3.5" stroke-linecap="round"/>`,
+      `<circle cx="20" cy="20" r="5" fill="${w.ramp('red', CRIMSON)}" stroke="${w.ink}" stroke-width="2"/>`,
+      `<path d="M9 13 A12.5 12.5 0 0 1 13 8.5" fill="none" stroke="${GLINT}" stroke-width="2" stroke-linecap="round"/>`,
+    ]),
+  );
+  const p = new Art(56, 78);
+  put(
+    'boss/shield.svg',
+    p.render([
+      `<path d="M6 8 Q28 0 50 8 V48 Q50 68 28 76 Q6 68 6 48 Z" fill="${p.ramp('plate', BLUED)}" stroke="${p.ink}" stroke-width="4.5" stroke-linejoin="round"/>`,
+      `<path d="M11 12 Q28 6 45 12" fill="none" stroke="${p.ramp('steel', STEEL)}" stroke-width="2.2" stroke-linecap="round"/>`,
+      `<path d="M28 6 V72" stroke="${p.ink}" stroke-width="7"/>`,
+      `<path d="M28 6 V72" stroke="${p.ramp('gold', GOLD)}" stroke-width="3.6"/>`,
+      `<g fill="${p.ramp('steel', STEEL)}" stroke="${p.ink}" stroke-width="2"><circle cx="16" cy="22" r="3"/><circle cx="40" cy="22" r="3"/><circle cx="16" cy="48" r="3"/><circle cx="40" cy="48" r="3"/></g>`,
     ]),
   );
 }
@@ -415,14 +459,14 @@ function wheel(
     'boss/rider_torso.svg',
     t.render([
       `<path d="M6 6 L40 6 L44 46 L2 46 Z" fill="${t.ramp('cape', CRIMSON)}" stroke="${t.ink}" stroke-width="3.5" stroke-linejoin="round"/>`,
-      `<path d="M9 4 Q23 -1 37 4 L40 36 Q23 44 6 36 Z" fill="${t.ramp('iron', IRON, 0, 42)}" stroke="${t.ink}" stroke-width="3.5" stroke-linejoin="round"/>`,
+      `<path d="M9 4 Q23 -1 37 4 L40 36 Q23 44 6 36 Z" fill="${t.ramp('iron', BLUED, 0, 42)}" stroke="${t.ink}" stroke-width="3.5" stroke-linejoin="round"/>`,
       `<path d="M12 7 Q23 3.5 34 7" fill="none" stroke="${GLINT}" stroke-width="1.8" stroke-linecap="round"/>`,
       `<path d="M13 12 Q12 22 14 33 M33 12 Q34 22 32 33" fill="none" stroke="${t.ramp('plate', STEEL, 0, 42)}" stroke-width="1.6" stroke-linecap="round"/>`,
       `<path d="M23 5 V38" stroke="${t.ink}" stroke-width="5"/>`,
       `<path d="M23 5 V38" stroke="${t.ramp('gold', GOLD, 0, 42)}" stroke-width="2.6"/>`,
       `<path d="M8 28 H38" stroke="${t.ink}" stroke-width="5.5"/>`,
       `<path d="M8 28 H38" stroke="${t.ramp('belt', GOLD, 24, 32)}" stroke-width="2.6"/>`,
-      `<circle cx="23" cy="28" r="3.4" fill="${t.ramp('red', CRIMSON, 24, 32)}" stroke="${t.ink}" stroke-width="1.5"/>`,
+      `<circle cx="23" cy="28" r="3.4" fill="${t.ramp('red', CRIMSON, 24, 32)}" stroke="${t.ink}" stroke-width="1.6"/>`,
     ]),
   );
   const h = new Art(46, 46);
@@ -439,8 +483,8 @@ function wheel(
         32,
         45,
       )}" stroke="${h.ink}" stroke-width="2.5" stroke-linejoin="round"/>`,
-      `<path d="M14 38 Q19 41 24 38.5" fill="none" stroke="#a08078" stroke-width="1.2" stroke-linecap="round"/>`,
-      `<path d="M8 26 Q8 11 23 11 Q38 11 38 26 Z" fill="${h.ramp('iron', IRON, 4, 36)}" stroke="${h.ink}" stroke-width="3" stroke-linejoin="round"/>`,
+      `<path d="M14 38 Q19 41 24 38.5" fill="none" stroke="#a08078" stroke-width="1.6" stroke-linecap="round"/>`,
+      `<path d="M8 26 Q8 11 23 11 Q38 11 38 26 Z" fill="${h.ramp('iron', BLUED, 4, 36)}" stroke="${h.ink}" stroke-width="3" stroke-linejoin="round"/>`,
       `<path d="M12 21 Q13 15 19 14" fill="none" stroke="${GLINT}" stroke-width="2" stroke-linecap="round"/>`,
       `<path d="M9 13 L13 2 L18 9 L23 1 L28 9 L33 2 L37 13 Z" fill="${h.ramp('gold', GOLD, 1, 13)}" stroke="${h.ink}" stroke-width="2.5" stroke-linejoin="round"/>`,
       `<circle cx="23" cy="8" r="2.2" fill="${h.ramp('gem', CRIMSON, 5, 11)}"/>`,
@@ -453,8 +497,8 @@ function wheel(
   put(
     'boss/rider_hand.svg',
     n.render([
-      `<path d="M4 2 H14 V24 H4 Z" fill="${n.ramp('iron', IRON, 0, 25)}" stroke="${n.ink}" stroke-width="2.5" stroke-linejoin="round"/>`,
-      `<path d="M6.5 4.5 V18" stroke="${GLINT}" stroke-width="1.3" stroke-linecap="round" opacity="0.8"/>`,
+      `<path d="M4 2 H14 V24 H4 Z" fill="${n.ramp('iron', BLUED, 0, 25)}" stroke="${n.ink}" stroke-width="2.5" stroke-linejoin="round"/>`,
+      `<path d="M6.5 4.5 V18" stroke="${GLINT}" stroke-width="1.6" stroke-linecap="round" opacity="0.8"/>`,
       `<path d="M4 20 H14" stroke="${n.ramp('gold', GOLD, 17, 23)}" stroke-width="2.5"/>`,
       `<circle cx="9" cy="29" r="5.5" fill="${n.ramp('skin', SKIN, 19, 42)}" stroke="${n.ink}" stroke-width="2.5"/>`,
     ]),
@@ -474,11 +518,11 @@ function wheel(
       grain(rand, 30, 9, 84, 31, 8, a.ramp('grain', GRAIN)),
       `<path d="M30 14 H88 M30 26 H88" stroke="${a.ramp('grain', GRAIN)}" stroke-width="2.5" stroke-linecap="round"/>`,
       `<path d="M29 9.5 H89" stroke="${HIGHLIGHT}" stroke-width="1.8" stroke-linecap="round" opacity="0.9"/>`,
-      `<g stroke="${a.ink}" stroke-width="1.5"><path d="M45.5 7 h5 v26 h-5 Z M65.5 7 h5 v26 h-5 Z" fill="${a.ramp('iron', IRON)}"/></g>`,
-      `<path d="M47 9 V31 M67 9 V31" stroke="${a.ramp('steel', STEEL)}" stroke-width="1.1"/>`,
+      `<g stroke="${a.ink}" stroke-width="1.6"><path d="M45.5 7 h5 v26 h-5 Z M65.5 7 h5 v26 h-5 Z" fill="${a.ramp('iron', IRON)}"/></g>`,
+      `<path d="M47 9 V31 M67 9 V31" stroke="${a.ramp('steel', STEEL)}" stroke-width="1.6"/>`,
       `<path d="M22 18 L2 14 L18 24 L2 32 L22 30 Z" fill="${a.ramp('steel', STEEL)}" stroke="${a.ink}" stroke-width="2.5" stroke-linejoin="round"/>`,
-      `<path d="M6 15.5 L19 18.5" stroke="${GLINT}" stroke-width="1.3" stroke-linecap="round"/>`,
-      `<g fill="${a.ramp('steel', STEEL)}" stroke="${a.ink}" stroke-width="1.5"><circle cx="30" cy="10" r="2.5"/><circle cx="88" cy="10" r="2.5"/><circle cx="30" cy="30" r="2.5"/><circle cx="88" cy="30" r="2.5"/></g>`,
+      `<path d="M6 15.5 L19 18.5" stroke="${GLINT}" stroke-width="1.6" stroke-linecap="round"/>`,
+      `<g fill="${a.ramp('steel', STEEL)}" stroke="${a.ink}" stroke-width="1.6"><circle cx="30" cy="10" r="2.5"/><circle cx="88" cy="10" r="2.5"/><circle cx="30" cy="30" r="2.5"/><circle cx="88" cy="30" r="2.5"/></g>`,
     ]),
   );
 
@@ -494,9 +538,9 @@ function wheel(
       `<path d="M12 30 V38 M24 30 V38" stroke="${b.ramp('fold', [
         [0, '#a060a8'],
         [1, '#240828'],
-      ])}" stroke-width="1.5" stroke-linecap="round"/>`,
+      ])}" stroke-width="1.6" stroke-linecap="round"/>`,
       `<path d="M6 26 H30" stroke="${b.ramp('belt', LEATHER)}" stroke-width="4"/>`,
-      `<rect x="15" y="23.5" width="6" height="5" rx="1" fill="${b.ramp('gold', GOLD)}" stroke="${b.ink}" stroke-width="1.4"/>`,
+      `<rect x="15" y="23.5" width="6" height="5" rx="1" fill="${b.ramp('gold', GOLD)}" stroke="${b.ink}" stroke-width="1.6"/>`,
     ]),
   );
   const h = new Art(32, 32);
