@@ -32,6 +32,7 @@ import bossPrefab from '../../assets/resources/Other/Game/boss.prefab';
 import carPrefab from '../../assets/resources/Other/Game/car.prefab';
 import layerPrefab from '../../assets/resources/Prefab/GameLayer.prefab';
 import { type SceneC, run, setUp, shellsOf, throwAt } from './helpers/c';
+import { preloadLevel } from './helpers/autoPlayer';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -116,7 +117,9 @@ async function startLevel(day: number): Promise<void> {
   gs = await setUp();
   GameUtils.day = day;
   GameUtils.trialCounter = 0;
-  await App.resManager.loadPrefab('Prefab/GameLayer');
+  // Every prefab of the level is loaded before its clock starts, so a slow first module load under a
+  // busy machine cannot shift what happens within the level's game time.
+  await preloadLevel();
   const node = instantiate((await App.resManager.loadPrefab('Prefab/GameLayer'))!);
   gs.GameLayer = node;
   gs.node.addChild(node);
