@@ -18,6 +18,8 @@ import {
 import { registerBundles } from '../../src/bundles';
 import { App } from '../../src/Module/App';
 import { Home, INTERACTIVE_MARK } from '../../src/game/Home';
+// The shop button loads the real shop view, whose component must be registered.
+import '../../src/game/shop';
 import type { GameConnect } from '../../src/Utils/GameConnect';
 import { GameUtils, type SavedRecord } from '../../src/Utils/GameUtils';
 
