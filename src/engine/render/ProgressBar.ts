@@ -70,6 +70,9 @@ export class ProgressBar extends Component {
   }
 
   private _update(): void {
+    // Prefab props arrive one by one (bar sprite, then mode, ...); resizing the bar before they all have
+    // would act on a half-configured bar, so nothing is applied until the component has loaded.
+    if (!this._loaded) return;
     const bar = this._barSprite;
     const n = bar?.node;
     if (!bar || !n) return;
