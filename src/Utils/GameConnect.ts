@@ -36,11 +36,14 @@ function isRecordObject(value: unknown): value is SavedGameRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Starts a save of the player-data record without waiting; its failures are the record's to log. */
+/**
+ * Starts a save of the player-data record without waiting. The mirror is written at once; a platform
+ * copy that was not written (host down, slow or not yet readable) is logged and the next save tries again.
+ */
 function startSave(): void {
   host()
     .saveRecordAsync()
-    .catch((err: unknown) => console.error('[connect] save failed:', err));
+    .catch((err: unknown) => console.warn('[connect] progress not saved to the platform:', err));
 }
 
 /**
@@ -92,6 +95,15 @@ export class GameConnect extends Singleton {
     }
     rec.gameProgress = saved;
     startSave();
+  }
+
+  /**
+   * Calls `reload` when the player data turns out to have a newer stored copy than the one in play (a
+   * copy that could not be read at start was read later); the caller takes its progress from it again.
+   */
+  onProgressReplaced(reload: () => void): void {
+    const data = host()?.playerData;
+    if (data) data.onReplaced = reload;
   }
 
   /** The saved record that `writeData` last stored (an empty object when there is none). Never throws. */

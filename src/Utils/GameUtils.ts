@@ -269,6 +269,8 @@ export class GameUtils extends Component {
       GameUtils.ShellNum = listOr(rec.ShellNums, FRESH_SHELLS);
     }
     GameUtils.recordLoaded = true;
+    // A stored copy found newer later in the run (one that could not be read at start) is played from then on.
+    GameUtils.connection().onProgressReplaced?.(() => GameUtils.LoadGameScore());
     GameUtils.SaveGameScore();
   }
 

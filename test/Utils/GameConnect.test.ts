@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../src/Module/Constant';
 import { PlatformDev } from '../../src/Module/platform/PlatformDev';
 import { PlatformFB } from '../../src/Module/platform/PlatformFB';
-import { PLAYER_RECORD_KEY } from '../../src/Module/platform/PlayerData';
+import { BACKUP_SUFFIX, PLAYER_RECORD_KEY, mirrorKey } from '../../src/Module/platform/PlayerData';
+import { PLACEHOLDER_PLAYER_ID } from '../../src/Module/platform/BasePlatform';
+import { GameUtils } from '../../src/Utils/GameUtils';
 import { FBGameConfig } from '../../src/Utils/FBGameConfig';
 import { GameConnect } from '../../src/Utils/GameConnect';
 import { installFakeFBInstant } from '../fakes/FakeFBInstant';
 import { installStorage, type MemoryStorage } from '../fakes/MemoryStorage';
 
 const connect = GameConnect.sharedInstance();
+const MIRROR = mirrorKey(PLACEHOLDER_PLAYER_ID);
 let storage: MemoryStorage;
 let dev: PlatformDev;
 
@@ -64,13 +67,39 @@ describe('GameConnect: the saved record', () => {
     expect(connect.readData()).toEqual({});
   });
 
-  it('does not write a fresh record over a stored copy that could not be read', async () => {
+  it('keeps a stored copy that is not a record aside, then saves the fresh progress', async () => {
     storage.setItem(PLAYER_RECORD_KEY, '{"gameProgress":{"days":40}');
     await startRun();
     expect(connect.readData()).toEqual({});
     connect.writeData({ days: 1 });
     await settleSaves();
-    expect(storage.getItem(PLAYER_RECORD_KEY)).toBe('{"gameProgress":{"days":40}');
+    expect(storage.getItem(PLAYER_RECORD_KEY + BACKUP_SUFFIX)).toBe('{"gameProgress":{"days":40}');
+    await startRun();
+    expect(connect.readData()).toEqual({ days: 1 });
+  });
+
+  it('the hub plays on a newer platform copy that could only be read later in the run', async () => {
+    const now = Date.now();
+    storage.setItem(PLAYER_RECORD_KEY, JSON.stringify({ gameProgress: { days: 30 }, savedAt: now - 1000 }));
+    storage.setItem(MIRROR, JSON.stringify({ gameProgress: { days: 5 }, savedAt: now - 9000 }));
+    // The start-up read and the retry of the start-up save fail; the next save's retry gets through.
+    let refusals = 2;
+    storage.failRead = (key) => key === PLAYER_RECORD_KEY && refusals-- > 0;
+    await startRun();
+    GameUtils.resetForTests();
+    GameUtils.GameConnect = connect;
+
+    GameUtils.LoadGameScore();
+    await settleSaves();
+    expect(GameUtils.day).toBe(5);
+    expect(JSON.parse(storage.getItem(PLAYER_RECORD_KEY)!).gameProgress.days).toBe(30);
+
+    GameUtils.NumGoldTT += 10;
+    GameUtils.SaveGameScore();
+    await settleSaves();
+    expect(GameUtils.day).toBe(30);
+    expect(JSON.parse(storage.getItem(PLAYER_RECORD_KEY)!).gameProgress.days).toBe(30);
+    GameUtils.resetForTests();
   });
 });
 

@@ -410,7 +410,10 @@ export class BasePlatform extends Emiter {
     return this.playerData.load();
   }
 
-  /** Saves the record to both copies, after any save still running. Never rejects. */
+  /**
+   * Saves the record: the mirror at once, the platform copy through its writer. Rejects with a
+   * `SaveError` when the platform copy was not written (see `PlayerData.save`); callers log it.
+   */
   saveRecordAsync(flush = false): Promise<void> {
     return this.playerData.save(flush);
   }

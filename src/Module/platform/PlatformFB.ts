@@ -55,9 +55,18 @@ export class PlatformFB extends BasePlatform {
 
   private initRun: Promise<void> | null = null;
 
-  /** Runs once; later calls get the same promise. Rejects when the SDK never becomes ready. */
+  /**
+   * Runs once; later calls get the same promise. When the SDK is not ready within the bound the game
+   * starts on the local mirror with host writes held; the host copy is read once the SDK turns ready.
+   */
   override initSDK(): Promise<void> {
-    this.initRun ??= this.waitForSdk().then(() => this.initRemoteData());
+    this.initRun ??= this.waitForSdk().then(
+      () => this.initRemoteData(),
+      (err: unknown) => {
+        console.warn('[fb]', errorCode(err), '- playing on the local mirror until the host is ready');
+        return this.playerData.loadWithoutPlatform();
+      },
+    );
     return this.initRun;
   }
 
@@ -101,15 +110,18 @@ export class PlatformFB extends BasePlatform {
     if (flush) await player.flushDataAsync?.();
   }
 
+  /** Rejects at the bound but keeps polling: a late SDK still gets the record onto the host. */
   private waitForSdk(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const started = Date.now();
+      let late = false;
       const timer = setInterval(() => {
         if (sdkInitialised()) {
           clearInterval(timer);
-          resolve();
-        } else if (Date.now() - started >= PlatformFB.sdkWaitLimitMs) {
-          clearInterval(timer);
+          if (late) void this.playerData.platformOnline();
+          else resolve();
+        } else if (!late && Date.now() - started >= PlatformFB.sdkWaitLimitMs) {
+          late = true;
           reject(new Error(`host SDK not initialised after ${PlatformFB.sdkWaitLimitMs} ms`));
         }
       }, PlatformFB.sdkPollMs);

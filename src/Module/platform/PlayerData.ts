@@ -4,6 +4,8 @@ import { withTimeout } from './withTimeout';
 export const PLAYER_RECORD_KEY = 'Tellimor_user_info';
 /** The local mirror of the record lives under this prefix followed by the player's id. */
 export const MIRROR_KEY_PREFIX = 'Tellimor_mirror_';
+/** Stored text that was not a record is kept under its own key followed by this, before it is replaced. */
+export const BACKUP_SUFFIX = '_unreadable';
 
 export function mirrorKey(playerId: string): string {
   return MIRROR_KEY_PREFIX + playerId;
@@ -41,22 +43,38 @@ export interface PlayerDataHost {
 }
 
 /**
- * One stored copy as the load found it. `unreadable` covers a failed read as well as text that does not
- * parse: either way a copy may exist that we cannot see, which is not the same as a new player.
+ * One stored copy as a read found it. `unreadable` is text that is there but is not a record (kept so
+ * it can be backed up); `failed` is a read that threw or gave no answer in time, so a copy may exist
+ * that we cannot see, which is not the same as a new player.
  */
 export type StoredCopy =
   | { state: 'ok'; record: PlayerRecord }
   | { state: 'missing'; record: null }
-  | { state: 'unreadable'; record: null };
+  | { state: 'unreadable'; record: null; text: string }
+  | { state: 'failed'; record: null };
 
 const MISSING: StoredCopy = { state: 'missing', record: null };
-const UNREADABLE: StoredCopy = { state: 'unreadable', record: null };
+const FAILED: StoredCopy = { state: 'failed', record: null };
 
 function isPlainObject(value: unknown): value is PlayerRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A stored value as a copy: JSON text (or an object, as a host store may hand back) of a record. */
+function unreadable(value: unknown): StoredCopy {
+  let text: string;
+  try {
+    text = typeof value === 'string' ? value : JSON.stringify(value);
+  } catch {
+    text = String(value);
+  }
+  return { state: 'unreadable', record: null, text };
+}
+
+/**
+ * A stored value as a copy: JSON text (or an object, as a host store may hand back) of a record. A
+ * record whose saved progress is there but is not an object is unreadable too: taking it would start a
+ * fresh game and write that over it.
+ */
 export function parseCopy(value: unknown): StoredCopy {
   if (value === undefined || value === null) return MISSING;
   let parsed: unknown = value;
@@ -64,23 +82,33 @@ export function parseCopy(value: unknown): StoredCopy {
     try {
       parsed = JSON.parse(value);
     } catch {
-      return UNREADABLE;
+      return unreadable(value);
     }
   }
   if (parsed === null) return MISSING;
-  return isPlainObject(parsed) ? { state: 'ok', record: parsed } : UNREADABLE;
+  if (!isPlainObject(parsed)) return unreadable(value);
+  if (parsed.gameProgress !== undefined && !isPlainObject(parsed.gameProgress)) return unreadable(value);
+  return { state: 'ok', record: parsed };
 }
 
-function stampOf(record: PlayerRecord, none: number): number {
-  const stamp = Number(record.savedAt);
-  return Number.isFinite(stamp) && stamp !== 0 ? stamp : none;
+/**
+ * A record's stamp, or `none` when it has none. A stamp later than the clock counts as now, so a copy
+ * stamped in the future cannot outrank every save made after it.
+ */
+export function stampOf(record: PlayerRecord | null, none: number): number {
+  const stamp = Number(record?.savedAt);
+  return Number.isFinite(stamp) && stamp !== 0 ? Math.min(stamp, Date.now()) : none;
 }
+
+/** Stamps when a copy has none: a platform copy without one counts as 0, a mirror as -1 (never newer). */
+const NO_PLATFORM_STAMP = 0;
+const NO_MIRROR_STAMP = -1;
 
 export interface CopyChoice {
   record: PlayerRecord;
   from: 'platform' | 'mirror' | 'none';
-  /** False when a copy could not be read and no readable copy stands in for it: saving would overwrite it. */
-  usable: boolean;
+  /** The chosen copy's stamp, -1 for none. */
+  stamp: number;
 }
 
 /**
@@ -88,24 +116,20 @@ export interface CopyChoice {
  * (a mirror without a stamp never wins); a single readable copy is used whatever its stamp.
  */
 export function chooseCopy(platformCopy: StoredCopy, mirrorCopy: StoredCopy): CopyChoice {
-  if (platformCopy.state === 'ok' && mirrorCopy.state === 'ok') {
-    const mirrorStamp = stampOf(mirrorCopy.record, -1);
-    const platformStamp = stampOf(platformCopy.record, 0);
+  const p = platformCopy.state === 'ok' ? platformCopy.record : null;
+  const m = mirrorCopy.state === 'ok' ? mirrorCopy.record : null;
+  if (p && m) {
+    const mirrorStamp = stampOf(m, NO_MIRROR_STAMP);
+    const platformStamp = stampOf(p, NO_PLATFORM_STAMP);
     if (mirrorStamp > platformStamp) {
       console.log('use local user_info', mirrorStamp, platformStamp);
-      return { record: mirrorCopy.record, from: 'mirror', usable: true };
+      return { record: m, from: 'mirror', stamp: mirrorStamp };
     }
-    return { record: platformCopy.record, from: 'platform', usable: true };
+    return { record: p, from: 'platform', stamp: platformStamp };
   }
-  if (platformCopy.state === 'ok') return { record: platformCopy.record, from: 'platform', usable: true };
-  if (mirrorCopy.state === 'ok') {
-    if (platformCopy.state === 'unreadable') {
-      console.warn('[player-data] platform copy unreadable; using the local mirror');
-    }
-    return { record: mirrorCopy.record, from: 'mirror', usable: true };
-  }
-  const usable = platformCopy.state === 'missing' && mirrorCopy.state === 'missing';
-  return { record: {}, from: 'none', usable };
+  if (p) return { record: p, from: 'platform', stamp: stampOf(p, NO_PLATFORM_STAMP) };
+  if (m) return { record: m, from: 'mirror', stamp: stampOf(m, NO_MIRROR_STAMP) };
+  return { record: {}, from: 'none', stamp: -1 };
 }
 
 /** The page's local storage, or null where there is none or access to it is refused. */
@@ -125,95 +149,298 @@ function readMirror(playerId: string): StoredCopy {
     return parseCopy(store.getItem(mirrorKey(playerId)));
   } catch (err) {
     console.warn('[player-data] local mirror not readable:', err);
-    return UNREADABLE;
+    return FAILED;
   }
+}
+
+/** Why a save did not reach the platform copy. */
+export class SaveError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SaveError';
+  }
+}
+
+interface Waiter {
+  resolve: () => void;
+  reject: (err: unknown) => void;
+}
+
+/** The newest text waiting for the platform copy, with every save it stands for. */
+interface PendingWrite {
+  text: string;
+  flush: boolean;
+  seq: number;
+  waiters: Waiter[];
 }
 
 /**
  * The player-data record with its two copies: the platform's data store under `PLAYER_RECORD_KEY` and the
- * local mirror under `MIRROR_KEY_PREFIX` + player id. Loads and saves run one at a time, in call order, so
- * both copies receive the texts in the order the saves were asked for. Nothing is saved until a load has
- * given a usable record, so a copy that could not be read is never replaced by a fresh one.
+ * local mirror under `MIRROR_KEY_PREFIX` + player id.
+ *
+ * - A save writes the mirror at once and hands its text to the platform writer, which sends one write at
+ *   a time and, while one is out, keeps only the newest text waiting. A write that outlives its bound
+ *   fails its saves but is never followed by a newer one until it settles, so it cannot land after it.
+ * - A copy whose read failed is held: nothing is written to it until a read of it succeeds (tried again
+ *   before each save). Then the stamp rule decides: a copy newer than the one this run started from
+ *   replaces the record (`onReplaced`), else the run's record is written over it.
+ * - Stored text that is not a record is copied once under its key + `BACKUP_SUFFIX`, then replaced.
  */
 export class PlayerData {
-  /** Bound on one host read or write; a stalled store then counts as failed and the queue moves on. */
+  /** Bound on one host read, and on how long a save waits for its platform write. */
   static hostLimitMs = 10_000;
 
   record: PlayerRecord | null = null;
-  /** Set by a load that found the stored copies readable or took a readable one; saves wait for it. */
+  /** Set by the first load; saves before it are refused. */
   loaded = false;
-  private queue: Promise<void> = Promise.resolve();
+  /** Called after a held copy turned out newer than the record in play and replaced it. */
+  onReplaced: (() => void) | null = null;
+
+  /** The platform copy could not be read: no writes to it until a read succeeds. */
+  platformHeld = false;
+  /** The platform cannot be reached at all (its SDK is not ready): no read is tried until `platformOnline`. */
+  private platformOffline = false;
+  private mirrorHeld = false;
+  /** Where the record in play came from, and that copy's stamp; the stamp rule for held copies uses them. */
+  private basis: CopyChoice['from'] = 'none';
+  private basisStamp = -1;
+  /** Unreadable text still to be backed up before its copy is first written. */
+  private platformBackup: string | null = null;
+  private mirrorBackup: string | null = null;
+
+  private pending: PendingWrite | null = null;
+  private writing: Promise<void> | null = null;
+  private seq = 0;
+  /** Seq of the first save whose mirror write failed since the mirror was last written; 0 when current. */
+  private mirrorStaleSince = 0;
+  private reads: Promise<void> = Promise.resolve();
+  private retry: Promise<void> | null = null;
 
   constructor(private readonly host: PlayerDataHost) {}
 
   /** Reads both copies and keeps the chosen one in `record`. Never rejects. */
   load(): Promise<void> {
-    return this.enqueue(async () => {
-      const platformCopy = await this.readPlatformCopy();
-      const mirrorCopy = readMirror(this.playerId());
-      const choice = chooseCopy(platformCopy, mirrorCopy);
-      if (!choice.usable && this.loaded) {
-        // A later read failing must not throw away the record this run already holds.
-        console.warn('[player-data] reload found no readable copy; keeping the record in memory');
-        return;
-      }
-      if (!choice.usable) {
-        console.warn('[player-data] stored record unreadable; progress of this run will not be saved');
-      }
-      this.record = choice.record;
-      this.loaded = choice.usable;
+    return this.serial(async () => {
+      const platformCopy = this.platformOffline ? FAILED : await this.readPlatformCopy();
+      this.takeCopies(platformCopy, readMirror(this.playerId()));
     });
   }
 
   /**
-   * Stamps the record and writes one text to the platform copy, then to the mirror. A failure of either
-   * write is logged and the other is still made. Never rejects.
+   * The load for a platform whose store cannot be reached yet: plays on the mirror (or a fresh record)
+   * with platform writes held until `platformOnline`.
+   */
+  loadWithoutPlatform(): Promise<void> {
+    this.platformOffline = true;
+    return this.load();
+  }
+
+  /** The platform's store can be reached now: reads its copy, settles it by the stamp rule, saves. */
+  async platformOnline(): Promise<void> {
+    if (!this.platformOffline) return;
+    this.platformOffline = false;
+    await this.retryHeldCopies();
+    if (!this.platformHeld && this.loaded) {
+      await this.save().catch((err: unknown) => console.warn('[player-data] save after reconnect:', err));
+    }
+  }
+
+  /**
+   * Stamps the record, writes the mirror at once and the platform copy through the writer. Resolves
+   * when the platform copy holds this save's text (or a newer one); rejects with a `SaveError` when the
+   * platform copy was not written: the write failed, took longer than `hostLimitMs`, or is held.
    */
   save(flush = false): Promise<void> {
     const record = this.record;
-    if (!record || !this.loaded) {
-      console.warn('[player-data] no record loaded yet; save skipped');
-      return Promise.resolve();
-    }
-    record.savedAt = Date.now();
+    if (!record || !this.loaded) return Promise.reject(new SaveError('no record loaded yet; save skipped'));
+    if (this.mirrorHeld) this.retryMirror();
+    if (this.platformHeld) return this.saveWhileHeld(flush);
+
+    const held = this.mirrorHeld;
+    this.stamp(this.record!, held);
     let text: string;
     try {
-      text = JSON.stringify(record);
+      text = JSON.stringify(this.record);
     } catch (err) {
-      console.error('[player-data] record not serialisable:', err);
-      return Promise.resolve();
+      return Promise.reject(new SaveError('record not serialisable', { cause: err }));
     }
-    // Key and text are taken now: a later save carries every change made before it was asked for.
-    const key = mirrorKey(this.playerId());
-    return this.enqueue(async () => {
-      try {
-        await withTimeout(
-          this.host.writeData({ [PLAYER_RECORD_KEY]: text }, flush),
-          PlayerData.hostLimitMs,
-          'platform write',
-        );
-      } catch (err) {
-        console.error('[player-data] platform copy not written:', err);
+    const seq = ++this.seq;
+    if (!held) this.writeMirror(text, seq);
+    const written = new Promise<void>((resolve, reject) => {
+      const waiter = { resolve, reject };
+      if (this.pending) {
+        // Only the newest text is sent; it carries every change of the saves it replaces.
+        this.pending.text = text;
+        this.pending.seq = seq;
+        this.pending.flush ||= flush;
+        this.pending.waiters.push(waiter);
+      } else {
+        this.pending = { text, flush, seq, waiters: [waiter] };
       }
-      try {
-        const store = localStore();
-        if (!store) throw new Error('no local storage');
-        store.setItem(key, text);
-      } catch (err) {
-        console.error('[player-data] local mirror not written:', err);
-      }
+      this.writing ??= this.pump();
+    });
+    return withTimeout(written, PlayerData.hostLimitMs, 'platform write').catch((err: unknown) => {
+      throw err instanceof SaveError ? err : new SaveError('platform copy not written', { cause: err });
     });
   }
 
-  /** Resolves when every load and save asked for so far has finished. */
-  whenIdle(): Promise<void> {
-    return this.queue;
+  /** Resolves when every read asked for so far has finished and the platform writer is idle. */
+  async whenIdle(): Promise<void> {
+    await this.reads;
+    while (this.writing) await this.writing;
   }
 
   /** Replaces the record with an empty one and saves it with flush. */
   reset(): Promise<void> {
     this.record = {};
     return this.save(true);
+  }
+
+  private takeCopies(platformCopy: StoredCopy, mirrorCopy: StoredCopy): void {
+    const choice = chooseCopy(platformCopy, mirrorCopy);
+    const blind = platformCopy.state === 'failed' || mirrorCopy.state === 'failed';
+    if (this.loaded && choice.from === 'none' && blind) {
+      // A later read failing must not throw away the record this run already holds.
+      console.warn('[player-data] reload found no readable copy; keeping the record in memory');
+      return;
+    }
+    if (platformCopy.state === 'failed') {
+      console.warn(
+        '[player-data] platform copy not readable; playing on',
+        choice.from,
+        'with its writes held',
+      );
+    }
+    this.record = choice.record;
+    this.basis = choice.from;
+    this.basisStamp = choice.stamp;
+    this.platformHeld = platformCopy.state === 'failed';
+    this.mirrorHeld = mirrorCopy.state === 'failed';
+    this.platformBackup = platformCopy.state === 'unreadable' ? platformCopy.text : null;
+    this.mirrorBackup = mirrorCopy.state === 'unreadable' ? mirrorCopy.text : null;
+    this.loaded = true;
+  }
+
+  /**
+   * While a copy is held the record keeps a stamp just after the copy it came from, so that copy, and
+   * any the held one holds that is newer still, keep their places under the stamp rule at the next load.
+   */
+  private stamp(record: PlayerRecord, held: boolean): void {
+    if (!held) record.savedAt = Date.now();
+    else if (this.basisStamp >= 0) record.savedAt = this.basisStamp + 1;
+    else delete record.savedAt;
+  }
+
+  /** Held platform copy: the mirror takes the save; the platform copy only after a read of it succeeds. */
+  private saveWhileHeld(flush: boolean): Promise<void> {
+    this.stamp(this.record!, true);
+    if (!this.mirrorHeld) {
+      try {
+        this.writeMirror(JSON.stringify(this.record), ++this.seq);
+      } catch (err) {
+        console.error('[player-data] record not serialisable:', err);
+      }
+    }
+    if (this.platformOffline) {
+      return Promise.reject(new SaveError('platform copy held: the platform is not reachable yet'));
+    }
+    return this.retryHeldCopies().then(() => {
+      if (this.platformHeld) throw new SaveError('platform copy held: it could not be read');
+      return this.save(flush);
+    });
+  }
+
+  /** One read of each held copy at a time; a copy read at last is settled by the stamp rule. */
+  private retryHeldCopies(): Promise<void> {
+    this.retry ??= this.serial(async () => {
+      if (this.mirrorHeld) this.retryMirror();
+      if (!this.platformHeld || this.platformOffline) return;
+      const copy = await this.readPlatformCopy();
+      if (copy.state === 'failed') return;
+      this.platformHeld = false;
+      if (copy.state === 'unreadable') this.platformBackup = copy.text;
+      if (copy.state === 'ok') this.settleHeldCopy(copy.record, NO_PLATFORM_STAMP, 'platform');
+    }).finally(() => (this.retry = null));
+    return this.retry;
+  }
+
+  private retryMirror(): void {
+    const copy = readMirror(this.playerId());
+    if (copy.state === 'failed') return;
+    this.mirrorHeld = false;
+    if (copy.state === 'unreadable') this.mirrorBackup = copy.text;
+    if (copy.state === 'ok') this.settleHeldCopy(copy.record, NO_MIRROR_STAMP, 'mirror');
+  }
+
+  /** A copy that was held turned out readable: it replaces the record when it is newer than the basis. */
+  private settleHeldCopy(copy: PlayerRecord, noStamp: number, from: CopyChoice['from']): void {
+    const stamp = stampOf(copy, noStamp);
+    if (this.basis !== 'none' && stamp <= this.basisStamp) return;
+    console.warn('[player-data] a stored copy newer than the one in play was found; it replaces it');
+    this.record = copy;
+    this.basisStamp = stamp;
+    this.basis = from;
+    try {
+      this.onReplaced?.();
+    } catch (err) {
+      console.error('[player-data] reload after a replaced record failed:', err);
+    }
+  }
+
+  private writeMirror(text: string, seq: number): void {
+    const store = localStore();
+    const key = mirrorKey(this.playerId());
+    try {
+      if (!store) throw new Error('no local storage');
+      if (this.mirrorBackup !== null) {
+        store.setItem(key + BACKUP_SUFFIX, this.mirrorBackup);
+        this.mirrorBackup = null;
+      }
+      store.setItem(key, text);
+      this.mirrorStaleSince = 0;
+    } catch (err) {
+      console.error('[player-data] local mirror not written:', err);
+      if (this.mirrorStaleSince === 0) this.mirrorStaleSince = seq;
+    }
+  }
+
+  /** Sends the waiting text to the platform copy, one write at a time, until none waits. */
+  private async pump(): Promise<void> {
+    try {
+      while (this.pending) {
+        const batch = this.pending;
+        this.pending = null;
+        const pairs: Record<string, unknown> = { [PLAYER_RECORD_KEY]: batch.text };
+        const backup = this.platformBackup;
+        if (backup !== null) pairs[PLAYER_RECORD_KEY + BACKUP_SUFFIX] = backup;
+        try {
+          // Not bounded here: the next write must wait until this one can no longer land.
+          await this.host.writeData(pairs, batch.flush);
+        } catch (err) {
+          for (const w of batch.waiters) w.reject(new SaveError('platform copy not written', { cause: err }));
+          continue;
+        }
+        if (backup !== null && this.platformBackup === backup) this.platformBackup = null;
+        this.dropStaleMirror(batch.seq);
+        for (const w of batch.waiters) w.resolve();
+      }
+    } finally {
+      this.writing = null;
+    }
+  }
+
+  /**
+   * A mirror that could not be written holds an older text than the platform copy now does; left, its
+   * stamp could still outrank the platform copy at the next load, so it goes.
+   */
+  private dropStaleMirror(landedSeq: number): void {
+    if (this.mirrorStaleSince === 0 || landedSeq < this.mirrorStaleSince) return;
+    try {
+      localStore()?.removeItem(mirrorKey(this.playerId()));
+      this.mirrorStaleSince = 0;
+    } catch (err) {
+      console.warn('[player-data] stale local mirror not removed:', err);
+    }
   }
 
   private playerId(): string {
@@ -235,15 +462,16 @@ export class PlayerData {
       return parseCopy(answer?.[PLAYER_RECORD_KEY]);
     } catch (err) {
       console.warn('[player-data] platform copy not readable:', err);
-      return UNREADABLE;
+      return FAILED;
     }
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step).catch((err: unknown) => {
+  /** Loads and read retries run one at a time, in call order. */
+  private serial(step: () => Promise<void>): Promise<void> {
+    const run = this.reads.then(step).catch((err: unknown) => {
       console.error('[player-data] unexpected failure:', err);
     });
-    this.queue = run;
+    this.reads = run;
     return run;
   }
 }

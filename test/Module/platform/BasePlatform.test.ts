@@ -25,12 +25,13 @@ describe('BasePlatform start-up', () => {
     expect(p.playerRecordView?.gameProgress).toEqual({ days: 9 });
   });
 
-  it('initSDK still resolves when local storage refuses every read; saving stays off', async () => {
+  it('initSDK still resolves when local storage refuses every read; nothing is written over it', async () => {
     storage.failRead = () => true;
     const p = new BasePlatform();
     await expect(p.initSDK()).resolves.toBeUndefined();
     expect(p.playerRecord).toEqual({});
-    expect(p.playerData.loaded).toBe(false);
+    await expect(p.saveRecordAsync()).rejects.toThrow();
+    expect(storage.writes).toEqual([]);
   });
 
   it('startGame and bootAsync resolve', async () => {

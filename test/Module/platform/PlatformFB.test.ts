@@ -56,13 +56,16 @@ describe('PlatformFB.initSDK', () => {
     expect(run.state).toBe('resolved');
   });
 
-  it('rejects instead of hanging when the SDK never becomes ready', async () => {
+  it('starts on the local mirror instead of hanging when the SDK is not ready within the bound', async () => {
     fb = installFakeFBInstant(false);
-    const run = track(new PlatformFB().initSDK());
+    storage.setItem(mirrorKey('fb-player-7'), JSON.stringify({ v: 'mirror', savedAt: 20 }));
+    const p = new PlatformFB();
+    const run = track(p.initSDK());
     await vi.advanceTimersByTimeAsync(PlatformFB.sdkWaitLimitMs - 100);
     expect(run.state).toBe('pending');
     await vi.advanceTimersByTimeAsync(100);
-    expect(run.state).toBe('rejected');
+    expect(run.state).toBe('resolved');
+    expect(p.playerRecord?.v).toBe('mirror');
     expect(fb.player.getDataAsync).not.toHaveBeenCalled();
   });
 
@@ -87,9 +90,9 @@ describe('PlatformFB.initSDK', () => {
   });
 
   it.each([
-    { name: 'two failures, then an answer', steps: ['fail', 'fail'] as const, calls: 3, loaded: true },
-    { name: 'three failures', steps: ['fail', 'fail', 'fail'] as const, calls: 3, loaded: false },
-  ])('host data read: $name', async ({ steps, calls, loaded }) => {
+    { name: 'two failures, then an answer', steps: ['fail', 'fail'] as const, played: 'host' },
+    { name: 'three failures', steps: ['fail', 'fail', 'fail'] as const, played: undefined },
+  ])('host data read: $name', async ({ steps, played }) => {
     fb = installFakeFBInstant(true);
     fb.readSteps = [...steps];
     fb.data[PLAYER_RECORD_KEY] = JSON.stringify({ v: 'host' });
@@ -97,11 +100,13 @@ describe('PlatformFB.initSDK', () => {
     const run = track(p.initSDK());
     await vi.advanceTimersByTimeAsync(100);
     expect(run.state).toBe('resolved');
-    expect(fb.player.getDataAsync).toHaveBeenCalledTimes(calls);
-    expect(p.playerData.loaded).toBe(loaded);
-    // A failed read is not a new player: nothing may be written over the host copy.
+    expect(fb.player.getDataAsync).toHaveBeenCalledTimes(3);
+    expect(p.playerRecord?.v).toBe(played);
+    // A failed read is not a new player: the save reads the host copy again before it writes, and
+    // keeps it.
     await p.saveRecordAsync();
-    expect(fb.player.setDataAsync).toHaveBeenCalledTimes(loaded ? 1 : 0);
+    expect(p.playerRecord?.v).toBe('host');
+    expect(JSON.parse(String(fb.data[PLAYER_RECORD_KEY])).v).toBe('host');
   });
 });
 
