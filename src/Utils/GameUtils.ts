@@ -101,8 +101,11 @@ const AD_EVENT = {
 interface RewardedRequest {
   resolve: () => void;
   reject: (err: Error) => void;
+  /** The silence limit, armed until the ad's pause event. */
   timer: ReturnType<typeof setTimeout> | null;
   watched: boolean;
+  /** A cancel or error was heard; the request ends as not watched when the game comes back. */
+  closed: boolean;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -202,8 +205,15 @@ export class GameUtils extends Component {
   static confirmAd = false;
   /** Completes the pending rewarded request; `finishAdVideo` runs it once. */
   static finihCall: (() => void) | null = null;
-  /** A rewarded request that has heard nothing from the ad network for this long ends as not watched. */
+  /** A rewarded request that hears nothing for this long before the ad's pause ends as not watched. */
   static rewardedSilenceMs = 10_000;
+  /**
+   * Longest wait for the ad network's start event after its pause, a little past the longest ad it
+   * serves; then the game comes back on its own. Rewarded videos, and every other ad (interstitial,
+   * display).
+   */
+  static rewardedHoldMs = 120_000;
+  static adHoldMs = 60_000;
 
   // --- share and cross-promotion ---
   static MoreGameArr: PromoEntry[] = [];
@@ -221,8 +231,8 @@ export class GameUtils extends Component {
   /** Set once a load has given the fields their values; nothing is saved before. */
   private static recordLoaded = false;
   private static rewarded: RewardedRequest | null = null;
-  /** The ad network's pause is in force (its pause event came, its start event not yet). */
-  private static adPauseHeld = false;
+  /** The ad network's pause is in force (its pause event came, its start event not yet): its bound. */
+  private static adHold: ReturnType<typeof setTimeout> | null = null;
 
   // --- start-up ---
 
@@ -341,53 +351,79 @@ export class GameUtils extends Component {
     done();
   }
 
-  /** Every ad network event, by name, after the page's own handling. */
-  static onAdEvent(name: string): void {
-    if (name === AD_EVENT.pause) GameUtils.adPauseHeld = true;
-    else if (name === AD_EVENT.start) GameUtils.adPauseHeld = false;
+  /**
+   * Every ad network event, by name, after the page's own handling. A rewarded request settles when the
+   * game comes back (the start event, or the hold's bound), so the reward and the battle never run under
+   * the ad; before the ad's pause it settles at once on an outcome, or after the silence limit.
+   */
+  static onAdEvent(name: unknown): void {
+    if (typeof name !== 'string') return;
     const req = GameUtils.rewarded;
-    if (!req) return;
     switch (name) {
-      case AD_EVENT.complete:
-        req.watched = true;
-        GameUtils.endRewarded(true);
-        return;
-      case AD_EVENT.cancelled:
-      case AD_EVENT.error:
-        GameUtils.endRewarded(false);
+      case AD_EVENT.pause:
+        GameUtils.holdForAd();
+        if (req?.timer) clearTimeout(req.timer);
+        if (req) req.timer = null;
         return;
       case AD_EVENT.start:
-        if (!req.watched) GameUtils.endRewarded(false);
+        GameUtils.releaseAdHold(false);
+        GameUtils.endRewarded();
         return;
+      case AD_EVENT.complete:
+        if (req) req.watched = true;
+        break;
+      case AD_EVENT.cancelled:
+      case AD_EVENT.error:
+        if (req) req.closed = true;
+        break;
       default:
-        // The network is still talking: the silence limit starts again.
-        GameUtils.armSilenceTimer(req);
+        // The network is still talking before its pause: the silence limit starts again.
+        if (req && !GameUtils.adHold) GameUtils.armSilenceTimer(req);
+        return;
+    }
+    if (!GameUtils.adHold) GameUtils.endRewarded();
+  }
+
+  /** The ad's pause: the game waits for the start event, at most for the bound. */
+  private static holdForAd(): void {
+    if (GameUtils.adHold) return;
+    const bound = GameUtils.rewarded ? GameUtils.rewardedHoldMs : GameUtils.adHoldMs;
+    // Page time: the director is paused while the ad shows.
+    GameUtils.adHold = setTimeout(() => {
+      console.warn('[hub] the ad network did not give the game back; resuming it');
+      GameUtils.releaseAdHold(true);
+      GameUtils.endRewarded();
+    }, bound);
+  }
+
+  /** Ends the ad's pause; `resume` brings the game and the music back (the page does it on start). */
+  private static releaseAdHold(resume: boolean): void {
+    if (!GameUtils.adHold) return;
+    clearTimeout(GameUtils.adHold);
+    GameUtils.adHold = null;
+    if (resume) {
+      director.resume();
+      GameUtils.resumeSound();
     }
   }
 
   private static armSilenceTimer(req: RewardedRequest): void {
     if (req.timer !== null) clearTimeout(req.timer);
-    // Page time: the director is paused while the ad shows.
     req.timer = setTimeout(() => {
       if (GameUtils.rewarded !== req) return;
       console.warn('[hub] the ad network went silent; rewarded request ended as not watched');
-      GameUtils.endRewarded(false);
+      GameUtils.endRewarded();
     }, GameUtils.rewardedSilenceMs);
   }
 
-  /** Settles the pending rewarded request once; the game comes back if the ad's pause still holds. */
-  private static endRewarded(watched: boolean): void {
+  /** Settles the pending rewarded request once: watched when the network said so and nothing closed it. */
+  private static endRewarded(): void {
     const req = GameUtils.rewarded;
     if (!req) return;
     GameUtils.rewarded = null;
     if (req.timer !== null) clearTimeout(req.timer);
     GameUtils.finihCall = null;
-    if (GameUtils.adPauseHeld) {
-      GameUtils.adPauseHeld = false;
-      director.resume();
-      GameUtils.resumeSound();
-    }
-    if (watched) req.resolve();
+    if (req.watched && !req.closed) req.resolve();
     else req.reject(new Error('rewarded ad not watched'));
   }
 
@@ -417,17 +453,20 @@ export class GameUtils extends Component {
       return Promise.reject(new Error('no ad network'));
     }
     return new Promise<void>((resolve, reject) => {
-      const req: RewardedRequest = { resolve, reject, timer: null, watched: false };
+      const req: RewardedRequest = { resolve, reject, timer: null, watched: false, closed: false };
       GameUtils.rewarded = req;
+      // The page reports the video watched; the reward follows when the game comes back.
       GameUtils.finihCall = () => {
         if (GameUtils.rewarded !== req) return;
         req.watched = true;
-        GameUtils.endRewarded(true);
+        if (!GameUtils.adHold) GameUtils.endRewarded();
       };
       GameUtils.armSilenceTimer(req);
       const fail = (err: unknown): void => {
         console.warn('[hub] rewarded ad refused:', err);
-        if (GameUtils.rewarded === req) GameUtils.endRewarded(false);
+        if (GameUtils.rewarded !== req) return;
+        req.closed = true;
+        if (!GameUtils.adHold) GameUtils.endRewarded();
       };
       try {
         const shown = sdk.showAd(sdk.AdType?.Rewarded ?? 'rewarded');
@@ -694,7 +733,8 @@ export class GameUtils extends Component {
   static resetForTests(): void {
     if (GameUtils.rewarded?.timer) clearTimeout(GameUtils.rewarded.timer);
     GameUtils.rewarded = null;
-    GameUtils.adPauseHeld = false;
+    if (GameUtils.adHold) clearTimeout(GameUtils.adHold);
+    GameUtils.adHold = null;
     GameUtils.finihCall = null;
     GameUtils.recordLoaded = false;
     GameUtils.GameConnect = undefined;

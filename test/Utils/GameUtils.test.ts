@@ -386,7 +386,7 @@ interface StandIn {
 }
 
 /** The page as it runs in a browser: its ad-event handler, the ad network script, the published hub. */
-function loadPage(): { sdk: StandIn; emit: (name: string) => void } {
+function loadPage(): { sdk: StandIn; emit: (name: string) => void; onEvent: (event: unknown) => void } {
   const win: Record<string, unknown> = {
     setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
     engine2d,
@@ -397,8 +397,8 @@ function loadPage(): { sdk: StandIn; emit: (name: string) => void } {
   vm.runInContext(PAGE_HANDLER, ctx);
   vm.runInContext(AD_NETWORK, ctx);
   globals.gdsdk = win.gdsdk;
-  const options = win.GD_OPTIONS as { onEvent(e: { name: string }): void };
-  return { sdk: win.gdsdk as StandIn, emit: (name) => options.onEvent({ name }) };
+  const options = win.GD_OPTIONS as { onEvent(e: unknown): void };
+  return { sdk: win.gdsdk as StandIn, emit: (name) => options.onEvent({ name }), onEvent: options.onEvent };
 }
 
 function watch(): { ok: number; fail: number } {
@@ -433,33 +433,6 @@ describe('watchRewardedAd with the ad network', () => {
     expect(director.isPaused()).toBe(false);
     expect(music.volume).toBe(1);
     expect(GameUtils.finihCall).toBeNull();
-  });
-
-  it('silent after its pause: ends as not watched after 10 s of silence, on the page clock', async () => {
-    const { sdk } = loadPage();
-    sdk.__setOutcome('silent');
-    const calls = watch();
-    await vi.advanceTimersByTimeAsync(600);
-    expect(sdk.__events.slice(-2)).toEqual(['AD_SDK_REQUEST_ADS', 'SDK_GAME_PAUSE']);
-    expect(director.isPaused()).toBe(true);
-    expect(music.volume).toBe(0);
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(calls).toEqual({ ok: 0, fail: 0 });
-    await vi.advanceTimersByTimeAsync(1);
-    expect(calls).toEqual({ ok: 0, fail: 1 });
-    expect(director.isPaused()).toBe(false);
-    expect(music.volume).toBe(1);
-  });
-
-  it('a cancel while the ad’s pause holds brings the game back before the network’s start event', async () => {
-    const { sdk } = loadPage();
-    sdk.__setOutcome('cancelled');
-    const calls = watch();
-    await vi.advanceTimersByTimeAsync(900);
-    expect(sdk.__events.at(-1)).toBe('AD_CANCELED');
-    expect(calls.fail).toBe(1);
-    expect(director.isPaused()).toBe(false);
-    expect(music.volume).toBe(1);
   });
 
   it('a second request while one is pending is refused and the first still gets its reward', async () => {
@@ -510,6 +483,217 @@ describe('watchRewardedAd with the ad network', () => {
     expect(sdk.__events).not.toContain('AD_SDK_REQUEST_ADS');
     expect(GameUtils.adStatus).toBeUndefined();
     expect(toasts().map(toastText)).toEqual(['No ads for now!']);
+  });
+});
+
+const PAUSE = 'SDK_GAME_PAUSE';
+const START = 'SDK_GAME_START';
+const COMPLETE = 'SDK_REWARDED_WATCH_COMPLETE';
+
+interface AdSequence {
+  name: string;
+  /** A rewarded request made at 0 ms, or a display ad the page shows by itself. */
+  kind: 'rewarded' | 'display';
+  /** Events the ad network sends, at page times in ms; undefined is an event record that is not there. */
+  events: [number, string | undefined][];
+  /** For a rewarded request: granted or not, and when the caller hears. */
+  reward?: { granted: boolean; at: number };
+  /** When the director and the music come back; null when the game was never paused. */
+  resumesAt: number | null;
+}
+
+const SEQUENCES: AdSequence[] = [
+  {
+    name: 'short video watched',
+    kind: 'rewarded',
+    events: [
+      [300, PAUSE],
+      [5_300, COMPLETE],
+      [5_600, START],
+    ],
+    reward: { granted: true, at: 5_600 },
+    resumesAt: 5_600,
+  },
+  {
+    name: '30 s video watched',
+    kind: 'rewarded',
+    events: [
+      [300, PAUSE],
+      [30_300, COMPLETE],
+      [30_600, START],
+    ],
+    reward: { granted: true, at: 30_600 },
+    resumesAt: 30_600,
+  },
+  {
+    name: 'cancelled',
+    kind: 'rewarded',
+    events: [
+      [300, PAUSE],
+      [4_000, 'AD_CANCELED'],
+      [4_300, START],
+    ],
+    reward: { granted: false, at: 4_300 },
+    resumesAt: 4_300,
+  },
+  {
+    name: 'error before the pause',
+    kind: 'rewarded',
+    events: [[300, 'AD_SDK_ERROR']],
+    reward: { granted: false, at: 300 },
+    resumesAt: null,
+  },
+  {
+    name: 'error after the pause',
+    kind: 'rewarded',
+    events: [
+      [300, PAUSE],
+      [2_000, 'AD_SDK_ERROR'],
+      [2_300, START],
+    ],
+    reward: { granted: false, at: 2_300 },
+    resumesAt: 2_300,
+  },
+  {
+    name: 'silence before the pause',
+    kind: 'rewarded',
+    // The local network's SDK_READY at 300 ms is its last word.
+    events: [],
+    reward: { granted: false, at: 300 + 10_000 },
+    resumesAt: null,
+  },
+  {
+    name: 'talk before the pause restarts the silence limit',
+    kind: 'rewarded',
+    events: [
+      [8_000, 'AD_SDK_REQUEST_ADS'],
+      [16_000, PAUSE],
+      [46_000, COMPLETE],
+      [46_300, START],
+    ],
+    reward: { granted: true, at: 46_300 },
+    resumesAt: 46_300,
+  },
+  {
+    name: 'silence after the pause',
+    kind: 'rewarded',
+    events: [[300, PAUSE]],
+    reward: { granted: false, at: 300 + 120_000 },
+    resumesAt: 300 + 120_000,
+  },
+  {
+    name: 'watched, the start never comes',
+    kind: 'rewarded',
+    events: [
+      [300, PAUSE],
+      [30_300, COMPLETE],
+    ],
+    reward: { granted: true, at: 300 + 120_000 },
+    resumesAt: 300 + 120_000,
+  },
+  {
+    name: 'start with no watch-complete',
+    kind: 'rewarded',
+    events: [
+      [300, PAUSE],
+      [2_000, START],
+    ],
+    reward: { granted: false, at: 2_000 },
+    resumesAt: 2_000,
+  },
+  {
+    name: 'an undefined event on the way',
+    kind: 'rewarded',
+    events: [
+      [300, PAUSE],
+      [1_000, undefined],
+      [5_300, COMPLETE],
+      [5_600, START],
+    ],
+    reward: { granted: true, at: 5_600 },
+    resumesAt: 5_600,
+  },
+  {
+    name: 'display ad that gives the game back',
+    kind: 'display',
+    events: [
+      [300, PAUSE],
+      [15_000, START],
+    ],
+    resumesAt: 15_000,
+  },
+  {
+    name: 'display ad silent after its pause',
+    kind: 'display',
+    events: [[300, PAUSE]],
+    resumesAt: 300 + 60_000,
+  },
+];
+
+describe('ad event sequences, through the page handler', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+    buildScene();
+  });
+
+  it.each(SEQUENCES)('$name', async ({ kind, events, reward, resumesAt }) => {
+    const { onEvent } = loadPage();
+    // The network's own promise never settles: only its events tell the game what happened.
+    globals.gdsdk = { showAd: () => new Promise(() => {}) };
+    const heard: { granted: boolean; at: number }[] = [];
+    const resumed = { director: [] as number[], music: [] as number[] };
+    const directorResume = director.resume.bind(director);
+    vi.spyOn(director, 'resume').mockImplementation(() => {
+      resumed.director.push(Date.now());
+      directorResume();
+    });
+    const musicBack = GameUtils.resumeSound.bind(GameUtils);
+    vi.spyOn(GameUtils, 'resumeSound').mockImplementation(() => {
+      resumed.music.push(Date.now());
+      musicBack();
+    });
+
+    if (kind === 'rewarded') {
+      GameUtils.watchRewardedAd(
+        () => heard.push({ granted: true, at: Date.now() }),
+        () => heard.push({ granted: false, at: Date.now() }),
+      );
+    }
+    for (const [at, name] of events) {
+      setTimeout(() => onEvent(name === undefined ? undefined : { name }), at);
+    }
+    await vi.advanceTimersByTimeAsync(200_000);
+
+    expect(heard).toEqual(reward ? [reward] : []);
+    expect(resumed.director.slice(0, 1)).toEqual(resumesAt === null ? [] : [resumesAt]);
+    expect(resumed.music.slice(0, 1)).toEqual(resumesAt === null ? [] : [resumesAt]);
+    // Nothing left pending: the game runs, the music plays, no timer or callback waits, and a new
+    // request is taken.
+    expect(director.isPaused()).toBe(false);
+    expect(music.volume).toBe(1);
+    expect(GameUtils.finihCall).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    const next = GameUtils.ShowADNow(0);
+    expect(GameUtils.finihCall).not.toBeNull();
+    next.catch(() => {});
+  });
+
+  it('while the ad holds the game, it stays paused and silent until the resume time', async () => {
+    const { emit } = loadPage();
+    globals.gdsdk = { showAd: () => new Promise(() => {}) };
+    watch();
+    emit(PAUSE);
+    await vi.advanceTimersByTimeAsync(GameUtils.rewardedHoldMs - 1);
+    expect(director.isPaused()).toBe(true);
+    expect(music.volume).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(director.isPaused()).toBe(false);
+    expect(music.volume).toBe(1);
+  });
+
+  it.each([undefined, null, {}, { name: 42 }])('the page handler takes %o without throwing', (event) => {
+    const { onEvent } = loadPage();
+    expect(() => onEvent(event)).not.toThrow();
   });
 });
 
