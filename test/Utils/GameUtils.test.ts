@@ -378,7 +378,7 @@ describe('ShowADNow(1)', () => {
 const ROOT = new URL('../../', import.meta.url);
 const PAGE = readFileSync(fileURLToPath(new URL('index.html', ROOT)), 'utf8');
 const PAGE_HANDLER = /<script>([\s\S]*?)<\/script>/.exec(PAGE)![1];
-const AD_NETWORK = readFileSync(fileURLToPath(new URL('public/lib/gd/main.min.js', ROOT)), 'utf8');
+const AD_NETWORK = readFileSync(fileURLToPath(new URL('tools/ad-stand-in/main.min.js', ROOT)), 'utf8');
 
 interface StandIn {
   __setOutcome(outcome: string): void;

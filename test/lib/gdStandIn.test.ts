@@ -4,7 +4,7 @@ import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const SCRIPT = readFileSync(
-  fileURLToPath(new URL('../../public/lib/gd/main.min.js', import.meta.url)),
+  fileURLToPath(new URL('../../tools/ad-stand-in/main.min.js', import.meta.url)),
   'utf8',
 );
 
