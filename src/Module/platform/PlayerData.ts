@@ -197,7 +197,7 @@ export class PlayerData {
   onReplaced: (() => void) | null = null;
 
   /** The platform copy could not be read: no writes to it until a read succeeds. */
-  platformHeld = false;
+  private platformHeld = false;
   /** The platform cannot be reached at all (its SDK is not ready): no read is tried until `platformOnline`. */
   private platformOffline = false;
   private mirrorHeld = false;
