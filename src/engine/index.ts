@@ -11,3 +11,14 @@ export * from './assets';
 export * from './view';
 export * from './game';
 export * from './global';
+// Lists, scrolling and captures for the social screens.
+export { Layout, ScrollView, Mask, type LayoutResize } from './ui';
+export {
+  getCaptureCamera,
+  getCaptureCanvas,
+  renderNodeToTexture,
+  flipRowsOpaque,
+  pixelsToPngDataUrl,
+  captureNodeToPng,
+  type CaptureRect,
+} from './render/capture';

@@ -482,12 +482,12 @@ export class AssetManager {
         }
         case 'JsonAsset': {
           const a = new JsonAsset(name);
-          a.json = await this.downloader.run(() => fetchJson(url));
+          a.json = await this.downloader.run(() => fetchJson(url, opts.crossOrigin));
           return a;
         }
         default: {
           const a = new TextAsset(name);
-          a.text = await this.downloader.run(() => fetchText(url));
+          a.text = await this.downloader.run(() => fetchText(url, opts.crossOrigin));
           return a;
         }
       }
@@ -723,12 +723,20 @@ async function loadData(entry: BundleEntry): Promise<unknown> {
   return fetchJson(v);
 }
 
-async function fetchJson(url: string): Promise<unknown> {
-  return JSON.parse(await fetchText(url));
+async function fetchJson(url: string, crossOrigin?: string): Promise<unknown> {
+  return JSON.parse(await fetchText(url, crossOrigin));
 }
 
-async function fetchText(url: string): Promise<string> {
-  const res = await fetch(url);
+/** Credentials a request sends, as an image's crossOrigin setting would: cookies only when asked. */
+function credentialsFor(crossOrigin: string | undefined): RequestCredentials | undefined {
+  if (crossOrigin === 'use-credentials') return 'include';
+  if (crossOrigin === 'anonymous' || crossOrigin === '') return 'same-origin';
+  return undefined;
+}
+
+async function fetchText(url: string, crossOrigin?: string): Promise<string> {
+  const credentials = credentialsFor(crossOrigin);
+  const res = await (credentials ? fetch(url, { credentials }) : fetch(url));
   if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
   return res.text();
 }
