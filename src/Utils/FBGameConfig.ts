@@ -53,4 +53,12 @@ export class FBGameConfig {
   static promoListUrlClosing: string = setting('PROMO_LIST_URL_CLOSING', '.json');
   static promoImageBase: string = setting('PROMO_IMAGE_BASE', 'https://promo.example.com/img');
   static promoIconBase: string = setting('PROMO_ICON_BASE', 'https://promo.example.com/icon');
+
+  /** The maker's four other games, for cross-promotion when none were downloaded: host app id and name. */
+  static crossPromoFallback: readonly { appId: string; name: string }[] = [
+    { appId: setting('PROMO_GAME_1', '730914625583017'), name: 'Tower Tumble' },
+    { appId: setting('PROMO_GAME_2', '730914625583124'), name: 'Sky Archer' },
+    { appId: setting('PROMO_GAME_3', '730914625583231'), name: 'Bridge Blast' },
+    { appId: setting('PROMO_GAME_4', '730914625583338'), name: 'Knight Run' },
+  ];
 }

@@ -4,6 +4,8 @@ import { Manager } from '../Module/Extension/Manager';
 import { Singleton } from '../Module/Extension/Singleton';
 import type { BasePlatform, OwnRankRecord } from '../Module/platform/BasePlatform';
 import { PlatformFB } from '../Module/platform/PlatformFB';
+import { B64Images } from '../Module/share/B64Images';
+import { ShareHelper } from '../Module/share/ShareHelper';
 import type { PlayerRecord } from '../Module/platform/PlayerData';
 import type { RankPlayerVO } from '../Module/platform/RankPlayerVO';
 import { FBGameConfig } from './FBGameConfig';
@@ -19,6 +21,20 @@ export interface PromoAddressSet {
   jsonUrl: string;
   imgUrl: string;
   iconUrl: string;
+}
+
+/** An entry of the fallback list of the maker's other games. */
+export interface CrossPromoEntry {
+  gameid: string;
+  id: number;
+  name: string;
+  /** Empty; the panels put their own pictures in its place. */
+  texture: string;
+}
+
+/** Player and game ids that reach a host call or an address come from outside: digits only. */
+export function isDigitId(id: unknown): id is string {
+  return typeof id === 'string' && /^[0-9]{1,32}$/.test(id);
 }
 
 /** Board types: 1 the weekly friends' board, 2 the all-time friends' board, anything else the global board. */
@@ -180,6 +196,8 @@ export class GameConnect extends Singleton {
   showRewardedVideoAsync(): Promise<void> {
     console.log('[connect] rewarded video requested');
     GameConnect.ADVideoState = -1;
+    // Each attempt starts unwatched: an earlier watched video must not pay for a failed show.
+    GameConnect.videoAdResult = 0;
     const p = host();
     if (!p.rewardedReady()) {
       GameConnect.videoAdResult = 0;
@@ -362,11 +380,31 @@ export class GameConnect extends Singleton {
     return GameConnect.contextScore;
   }
 
-  // --- contexts and cross-promotion ---
+  // --- contexts and matches ---
+
+  async switchContextAsync(contextId: string): Promise<unknown> {
+    const p = host();
+    console.log('contextIDAA: ', p.getContextId());
+    return p.moveToContextAsync(contextId);
+  }
+
+  /** Opens a context with the player; marks it opened only when the host agreed. */
+  async openContextWithPlayerAsync(playerId: string): Promise<unknown> {
+    const result = await host().createContextAsync(playerId);
+    this.contextOpened = true;
+    return result;
+  }
+
+  takeContextOpenedFlag(): boolean {
+    const opened = this.contextOpened;
+    console.log('[connect] context opened:', opened);
+    this.contextOpened = false;
+    return opened;
+  }
 
   /**
-   * Lets the player choose a context to post an update in. Only inside the host; elsewhere it resolves
-   * at once and calls nothing. A cancelled choice is swallowed.
+   * Lets the player choose a context and posts an update there, not waited for. Only inside the host;
+   * elsewhere it resolves at once and calls nothing. A cancelled choice is swallowed and sends nothing.
    */
   async chooseContextAndUpdateAsync(): Promise<void> {
     const p = host();
@@ -377,9 +415,177 @@ export class GameConnect extends Singleton {
       console.log('[connect] context not chosen:', err);
       return;
     }
-    // The update payload (template `Constant.context_template.auto_choose`) is built by the share
-    // payload builder, which this service does not hold yet; until then nothing is posted.
+    void ShareHelper.sendContextUpdate(Constant.context_template.auto_choose).catch((err: unknown) =>
+      console.warn('[connect] context update failed:', err),
+    );
   }
+
+  /** Only inside the host; a rejection is passed on. */
+  async MatchPlayer(): Promise<unknown> {
+    const p = host();
+    if (!(p instanceof PlatformFB)) return undefined;
+    const result = await p.autoMatchAsync();
+    console.log('[connect] match:', result);
+    return result;
+  }
+
+  requestPlayerOptIn(): void {
+    host()
+      .playerOptInAsync()
+      .catch((err: unknown) => console.warn('[connect] opt-in failed:', err));
+  }
+
+  async runPlaceholderStepAsync(): Promise<unknown> {
+    return host().placeholderStepAsync();
+  }
+
+  /**
+   * Sets up a challenge with a friend from a board: opens a context with that player and posts the
+   * challenge update there. True when the context was opened. The id comes from the board's answer, so
+   * anything but digits is refused before it reaches the host.
+   */
+  async ChallengeGame(playerId: string): Promise<boolean> {
+    if (!isDigitId(playerId)) {
+      console.warn('[connect] challenge refused: not a player id');
+      return false;
+    }
+    try {
+      const opened = await this.openContextWithPlayerAsync(playerId);
+      if (opened === false) return false;
+    } catch (err) {
+      console.warn('[connect] challenge not set up:', err);
+      return false;
+    }
+    void ShareHelper.sendContextUpdate(Constant.context_template.challenge).catch((err: unknown) =>
+      console.warn('[connect] challenge update failed:', err),
+    );
+    return true;
+  }
+
+  // --- tournaments ---
+
+  async getTournamentAsync(): Promise<unknown> {
+    return host().tournamentFallbackAsync();
+  }
+
+  /** Only inside the host (false elsewhere); a failure gives false. */
+  async postPlatformTournamentScoreAsync(score: number): Promise<unknown> {
+    const p = host();
+    if (!(p instanceof PlatformFB)) return false;
+    try {
+      return await p.postTournamentScoreAsync(score);
+    } catch (err) {
+      console.warn('[connect] tournament score not posted:', err);
+      return false;
+    }
+  }
+
+  /** Only inside the host (null elsewhere); a failure gives null. */
+  async listTournamentsAsync(): Promise<unknown[] | null> {
+    const p = host();
+    if (!(p instanceof PlatformFB)) return null;
+    try {
+      return await p.getTournamentsAsync();
+    } catch (err) {
+      console.warn('[connect] tournaments not listed:', err);
+      return null;
+    }
+  }
+
+  /** Only inside the host (null elsewhere); a failure gives null. */
+  async loadCurrentTournamentAsync(): Promise<unknown> {
+    const p = host();
+    if (!(p instanceof PlatformFB)) return null;
+    try {
+      return await p.getTournamentAsync();
+    } catch (err) {
+      console.warn('[connect] tournament not loaded:', err);
+      return null;
+    }
+  }
+
+  currentTournament(): unknown {
+    return host().getTournament();
+  }
+
+  inTournament(): boolean {
+    return host().isTournamentActive();
+  }
+
+  /** Posts to the running tournament, or starts one with the score; waits for neither. */
+  postScoreOrCreateTournament(score: number): void {
+    console.log('[connect] tournament score', score);
+    const p = host();
+    if (p.isTournamentActive()) {
+      p.postLevelScoreAsync(score, true).catch((err: unknown) =>
+        console.warn('[connect] tournament score not posted:', err),
+      );
+    } else {
+      void this.CreateTournamentAsync(score);
+    }
+  }
+
+  /** Asks the host for a new tournament seeded with the score; a failure is logged. */
+  async CreateTournamentAsync(score: number): Promise<unknown> {
+    try {
+      return await host().createTournamentAsync(score);
+    } catch (err) {
+      console.warn('[connect] tournament not created:', err);
+      return null;
+    }
+  }
+
+  // --- shares and invites ---
+
+  /** Only inside the host; errors are swallowed. */
+  async shareLink(): Promise<void> {
+    if (!(host() instanceof PlatformFB)) return;
+    try {
+      await ShareHelper.sendShareLink(Constant.context_template.share_link);
+    } catch (err) {
+      console.warn('[connect] link share failed:', err);
+    }
+  }
+
+  /** Only inside the host; errors are swallowed. */
+  async shareInvite(): Promise<void> {
+    if (!(host() instanceof PlatformFB)) return;
+    try {
+      await ShareHelper.invite(Constant.context_template.invite);
+    } catch (err) {
+      console.warn('[connect] invite failed:', err);
+    }
+  }
+
+  /** A share-intent share with the stored share picture. */
+  async shareWithDefaultImage(): Promise<void> {
+    await ShareHelper.sendContextUpdate(Constant.context_template.home_share, undefined, true);
+  }
+
+  /** A share-intent share with the given picture. */
+  async shareWithImage(image: string): Promise<void> {
+    await ShareHelper.sendContextUpdateWithImage(
+      image,
+      Constant.context_template.home_share,
+      undefined,
+      true,
+    );
+  }
+
+  async pullInviteCount(): Promise<void> {}
+
+  /** Shares the game with the stored share picture (which the gallery replaces with a capture first). */
+  ShareGame(): void {
+    this.shareWithDefaultImage().catch((err: unknown) => console.warn('[connect] share failed:', err));
+  }
+
+  /** Shares the rank screen's common picture, just put into `img_common`. */
+  refreshShareImage(): void {
+    const image = B64Images.img_common || B64Images.shareImageData;
+    this.shareWithImage(image).catch((err: unknown) => console.warn('[connect] share failed:', err));
+  }
+
+  // --- cross-promotion ---
 
   /** 1: cross-promotion is off. Callers treat 0 as on. */
   promoDisabled(): number {
@@ -390,7 +596,10 @@ export class GameConnect extends Singleton {
   getMoreGamesUrls(): PromoAddressSet {
     return {
       alljsonUrl: FBGameConfig.promoAllGamesUrl,
-      jsonUrl: FBGameConfig.promoListUrlOpening + FBGameConfig.VemGame_ID + FBGameConfig.promoListUrlClosing,
+      jsonUrl:
+        FBGameConfig.promoListUrlOpening +
+        encodeURIComponent(FBGameConfig.VemGame_ID) +
+        FBGameConfig.promoListUrlClosing,
       imgUrl: FBGameConfig.promoImageBase,
       iconUrl: FBGameConfig.promoIconBase,
     };
@@ -399,6 +608,44 @@ export class GameConnect extends Singleton {
   /** The addresses the promotion load reads its list and image base from; the same set as `getMoreGamesUrls`. */
   GetMoregameConfig(): PromoAddressSet {
     return this.getMoreGamesUrls();
+  }
+
+  /** A new list of the four other games, for panels with too few downloaded entries. */
+  getCrossPromoList(): CrossPromoEntry[] {
+    return FBGameConfig.crossPromoFallback.map((game, i) => ({
+      gameid: game.appId,
+      id: i + 1,
+      name: game.name,
+      texture: '',
+    }));
+  }
+
+  /** Switches to another game of the host; a target that is not a game id is refused (false). */
+  async switchToGameAsync(gameId: string): Promise<unknown> {
+    if (!isDigitId(gameId)) {
+      console.warn('[connect] game switch refused: not a game id');
+      return false;
+    }
+    return host().switchGame(gameId);
+  }
+
+  onRecommendGameTapped(appId: string): void {
+    if (!isDigitId(appId)) {
+      console.warn('[connect] game switch refused: not a game id');
+      return;
+    }
+    host()
+      .jumpToGameAsync(appId)
+      .catch((err: unknown) => console.warn('[connect] game switch failed:', err));
+  }
+
+  /** True where the host forbids switching to other games (its iOS app): the panels hide there. */
+  GetPlatForm(): boolean {
+    return host().getPlatFormiOS();
+  }
+
+  sendEvent(event: string, data?: unknown): void {
+    this.UploadEvent(event, data);
   }
 }
 

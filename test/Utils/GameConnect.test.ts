@@ -170,13 +170,16 @@ describe('GameConnect: ads', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('a watched video sets the result to 1; a failed show after it keeps 1 and marks the failure', async () => {
+  it('a watched video sets the result to 1; a failed show after it resets the result and marks the failure', async () => {
     await startRun();
     await connect.showRewardedVideoAsync();
     expect(connect.getVideoAdResult()).toBe(1);
     vi.spyOn(dev, 'showRewardedAsync').mockRejectedValue(new Error('no fill'));
-    await expect(connect.showRewardedVideoAsync()).rejects.toBeUndefined();
-    expect(connect.getVideoAdResult()).toBe(1);
+    const attempt = connect.showRewardedVideoAsync();
+    // while the show runs, the earlier watch no longer counts
+    expect(connect.getVideoAdResult()).toBe(0);
+    await expect(attempt).rejects.toBeUndefined();
+    expect(connect.getVideoAdResult()).toBe(0);
     expect(GameConnect.ADVideoState).toBe(0);
   });
 
