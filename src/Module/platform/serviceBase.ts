@@ -6,8 +6,7 @@
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function releaseBuild(): boolean {
-  const env = (import.meta as { env?: { MODE?: string; DEV?: boolean } }).env;
-  return !env?.DEV && (env?.MODE ?? 'production') === 'production';
+  return !import.meta.env.DEV && import.meta.env.MODE === 'production';
 }
 
 /** The base without a trailing slash when it may be used, else null. */
