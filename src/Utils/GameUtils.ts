@@ -220,6 +220,10 @@ export class GameUtils extends Component {
   static ShareBase64Image = '';
   static isafter = false;
   static commonShareImage: string | undefined;
+  /** Set by the share screen: the screenshot capture then also makes a share picture. */
+  static sharing = false;
+  /** PNG data address of the screenshot capture's last share picture. */
+  static shareImage = '';
 
   // --- constants ---
   /** Gravity along y in px/s². */

@@ -111,6 +111,8 @@ export class GameScene extends Component {
 
   HomeLayer: Node | null = null;
   GameLayer: Node | null = null;
+  /** The open rank view; its close clears it. */
+  rankView: Node | null = null;
   ResultPage: Node | null = null;
   /** Outcome of the level that ended; the result page reads it. */
   success = false;
@@ -201,6 +203,11 @@ export class GameScene extends Component {
       this.GameLayer = null;
     }
     this.GameLayer = this.spawn(this.preGameLayer, 'level layer');
+  }
+
+  /** Starts a level after an accepted challenge, once the rank view has removed the home screen. */
+  startChallengeGame(): void {
+    this.Gameinit();
   }
 
   /** Opens a result page over the battle; callers keep it to one through the hub's `showResult`. */

@@ -1,0 +1,57 @@
+// One row of the friends' rank view: medal or rank number, avatar, name, score and a button (a
+// challenge on another player's row, a share on the player's own). 127 high, as the list's column
+// layout counts it.
+import { definePrefab, ref, type HexColor, type NodeData } from '../../../../src/engine';
+
+const frame = (path: string) => ref.asset(path, 'SpriteFrame');
+const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
+
+function text(
+  name: string,
+  string: string,
+  fontSize: number,
+  at: { x?: number; y?: number; anchorX?: number; width?: number; height?: number },
+  color: HexColor,
+  outline: HexColor,
+  extra: Record<string, unknown> = {},
+): NodeData {
+  return {
+    name,
+    ...at,
+    color,
+    components: [
+      { type: 'Label', props: { string, fontSize, bold: true, ...extra } },
+      { type: 'LabelOutline', props: { color: outline, width: 3 } },
+    ],
+  };
+}
+
+export default definePrefab({
+  name: 'rankItem',
+  width: 640,
+  height: 127,
+  components: [sprite('rank/row')],
+  children: [
+    { name: 'medal', x: -262, y: 4, components: [sprite('rank/medal_1')] },
+    text('rank', '4', 44, { x: -262 }, '#ffffff', '#3a2414'),
+    // 60 × 62 once a photo has arrived; the placeholder keeps that size too.
+    { name: 'avatar', x: -165, width: 60, height: 62, components: [sprite('rank/avatar')] },
+    // Long names shrink to fit between the avatar and the score.
+    text('name', 'Player', 30, { x: -118, y: 18, anchorX: 0, width: 250, height: 40 }, '#5a3414', '#fff8e4', {
+      overflow: 2,
+      horizontalAlign: 0,
+    }),
+    text('score', '0', 30, { x: -118, y: -24, anchorX: 0, width: 200, height: 40 }, '#2f86d6', '#fff8e4', {
+      overflow: 2,
+      horizontalAlign: 0,
+    }),
+    {
+      name: 'node_button',
+      x: 222,
+      width: 150,
+      height: 72,
+      components: [sprite('rank/btn_challenge')],
+      children: [text('label', 'PLAY', 30, { y: 3 }, '#ffffff', '#1f3a12')],
+    },
+  ],
+});

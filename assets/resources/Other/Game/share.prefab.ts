@@ -1,0 +1,84 @@
+// The share screen: the player's lifetime kills and photo over a picture that a share sends (`bg`,
+// 770 × 436), a share button and a close button. It starts above the screen and slides to (0, 0).
+import { definePrefab, ref, type HexColor, type NodeData } from '../../../../src/engine';
+
+const frame = (path: string) => ref.asset(path, 'SpriteFrame');
+const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
+
+function text(
+  name: string,
+  string: string,
+  fontSize: number,
+  x: number,
+  y: number,
+  color: HexColor,
+): NodeData {
+  return {
+    name,
+    x,
+    y,
+    color,
+    components: [
+      { type: 'Label', props: { string, fontSize, bold: true } },
+      { type: 'LabelOutline', props: { color: '#3a1f0f', width: Math.max(3, Math.round(fontSize / 10)) } },
+    ],
+  };
+}
+
+export default definePrefab({
+  name: 'share',
+  y: 720,
+  width: 3000,
+  height: 2000,
+  components: [
+    {
+      type: 'share',
+      props: {
+        share: ref.node('btn_share'),
+        total: ref.comp('Label', 'bg/total'),
+        close: ref.node('btn_close'),
+        avatar: ref.comp('Sprite', 'bg/avatar'),
+      },
+    },
+    { type: 'BlockInputEvents' },
+  ],
+  children: [
+    {
+      name: 'dim',
+      width: 3000,
+      height: 2000,
+      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
+    },
+    {
+      name: 'bg',
+      y: 30,
+      width: 770,
+      height: 436,
+      components: [sprite('share/panel')],
+      children: [
+        // 60 × 62 like the rank rows; a photo takes the same box.
+        { name: 'avatar', x: 210, y: 60, width: 120, height: 124, components: [sprite('rank/avatar')] },
+        text('caption', 'CASTLE DEFENDER', 40, 210, 150, '#fff3c4'),
+        text('total', '0', 72, 210, -40, '#ffce3a'),
+        text('kills', 'ENEMIES KNOCKED OUT', 26, 210, -96, '#ffffff'),
+      ],
+    },
+    {
+      name: 'btn_share',
+      x: 0,
+      y: -255,
+      width: 230,
+      height: 84,
+      components: [sprite('share/btn_share')],
+      children: [text('label', 'SHARE', 36, 0, 4, '#ffffff')],
+    },
+    {
+      name: 'btn_close',
+      x: 400,
+      y: 228,
+      width: 76,
+      height: 76,
+      components: [sprite('settings/btn_close')],
+    },
+  ],
+});
