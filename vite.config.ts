@@ -12,6 +12,10 @@ export default defineConfig(({ mode, command }) => ({
   },
   build: {
     target: 'es2022',
+    // The development gallery page goes into the test build, for browser tests; never into a release.
+    ...(mode === 'test'
+      ? { rollupOptions: { input: { main: 'index.html', gallery: 'dev/gallery.html' } } }
+      : {}),
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -39,6 +39,8 @@ export const LIST_PADDING = 10;
 /** A row is built this many seconds after the one before. */
 export const ROW_STEP_S = 0.03;
 export const AVATAR_SIZE = { width: 60, height: 62 } as const;
+/** Names longer than this are cut, with an ellipsis, so they end before the row's button. */
+export const NAME_MAX_CHARS = 14;
 const PRESS_SOUND = 'soundpress';
 
 const { TOUCH_END } = Node.EventType;
@@ -69,6 +71,11 @@ export class GameRank extends Component {
   private scroll: ScrollView | null = null;
   private challenging = false;
   private closed = false;
+
+  static shortName(name: string): string {
+    const chars = [...name];
+    return chars.length > NAME_MAX_CHARS ? chars.slice(0, NAME_MAX_CHARS - 1).join('') + '…' : name;
+  }
 
   /** The column's height for n rows, as its layout places them. */
   static contentHeight(n: number): number {
@@ -130,6 +137,7 @@ export class GameRank extends Component {
     const pre = this.rankItemPre[0];
     if (!pre) return;
     const row = instantiate(pre);
+    row.name = `row${i}`;
     this.rankItemNode[i] = row;
     content.addChild(row);
     const medal = row.getChildByName(RANK_NAMES.medal);
@@ -140,7 +148,7 @@ export class GameRank extends Component {
     const medalSprite = medal?.getComponent(Sprite);
     if (medalFrame && medalSprite) medalSprite.spriteFrame = medalFrame;
     this.setText(rank, String(i + 1));
-    this.setText(row.getChildByName(RANK_NAMES.name), name);
+    this.setText(row.getChildByName(RANK_NAMES.name), GameRank.shortName(name));
     this.setText(row.getChildByName(RANK_NAMES.score), String(score));
     const avatar = row.getChildByName(RANK_NAMES.avatar);
     if (photo && avatar) {

@@ -181,6 +181,14 @@ describe('rank screen', () => {
     expect(rig.gs.HomeLayer?.isValid).toBe(true);
   });
 
+  it.each([
+    ['Ann', 'Ann'],
+    ['Fourteen chars', 'Fourteen chars'],
+    ['Fifteen letters', 'Fifteen lette…'],
+  ])('the name %s shows as %s', (name, shown) => {
+    expect(GameRank.shortName(name)).toBe(shown);
+  });
+
   it('an empty board gives no rows; closing clears the view and later timers build nothing', async () => {
     board(0);
     const empty = await openRank();

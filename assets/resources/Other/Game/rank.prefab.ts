@@ -75,7 +75,7 @@ export default definePrefab({
           x: -300,
           y: 237,
           width: 150,
-          height: 72,
+          height: 76,
           components: [sprite('rank/btn_own')],
           children: [caption('label', 'SHARE', 28, 3)],
         },

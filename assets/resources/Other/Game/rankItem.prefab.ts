@@ -10,18 +10,18 @@ function text(
   name: string,
   string: string,
   fontSize: number,
-  at: { x?: number; y?: number; anchorX?: number; width?: number; height?: number },
+  at: { x?: number; y?: number; anchorX?: number },
   color: HexColor,
   outline: HexColor,
-  extra: Record<string, unknown> = {},
+  outlineWidth = 3,
 ): NodeData {
   return {
     name,
     ...at,
     color,
     components: [
-      { type: 'Label', props: { string, fontSize, bold: true, ...extra } },
-      { type: 'LabelOutline', props: { color: outline, width: 3 } },
+      { type: 'Label', props: { string, fontSize, bold: true } },
+      { type: 'LabelOutline', props: { color: outline, width: outlineWidth } },
     ],
   };
 }
@@ -36,20 +36,14 @@ export default definePrefab({
     text('rank', '4', 44, { x: -262 }, '#ffffff', '#3a2414'),
     // 60 × 62 once a photo has arrived; the placeholder keeps that size too.
     { name: 'avatar', x: -165, width: 60, height: 62, components: [sprite('rank/avatar')] },
-    // Long names shrink to fit between the avatar and the score.
-    text('name', 'Player', 30, { x: -118, y: 18, anchorX: 0, width: 250, height: 40 }, '#5a3414', '#fff8e4', {
-      overflow: 2,
-      horizontalAlign: 0,
-    }),
-    text('score', '0', 30, { x: -118, y: -24, anchorX: 0, width: 200, height: 40 }, '#2f86d6', '#fff8e4', {
-      overflow: 2,
-      horizontalAlign: 0,
-    }),
+    // Long names are cut short by the view, so they end before the button.
+    text('name', 'Player', 32, { x: -118, y: 18, anchorX: 0 }, '#4a2c16', '#4a2c16', 1),
+    text('score', '0', 30, { x: -118, y: -24, anchorX: 0 }, '#1f6fc0', '#1f6fc0', 1),
     {
       name: 'node_button',
       x: 222,
       width: 150,
-      height: 72,
+      height: 76,
       components: [sprite('rank/btn_challenge')],
       children: [text('label', 'PLAY', 30, { y: 3 }, '#ffffff', '#1f3a12')],
     },

@@ -56,11 +56,10 @@ export default definePrefab({
       height: 436,
       components: [sprite('share/panel')],
       children: [
-        // 60 × 62 like the rank rows; a photo takes the same box.
-        { name: 'avatar', x: 210, y: 60, width: 120, height: 124, components: [sprite('rank/avatar')] },
-        text('caption', 'CASTLE DEFENDER', 40, 210, 150, '#fff3c4'),
-        text('total', '0', 72, 210, -40, '#ffce3a'),
-        text('kills', 'ENEMIES KNOCKED OUT', 26, 210, -96, '#ffffff'),
+        { name: 'avatar', x: 180, y: 56, width: 120, height: 124, components: [sprite('rank/avatar')] },
+        text('caption', 'CASTLE DEFENDER', 40, 180, 140, '#fff3c4'),
+        text('total', '0', 72, 180, -40, '#ffce3a'),
+        text('kills', 'ENEMIES KNOCKED OUT', 26, 180, -96, '#ffffff'),
       ],
     },
     {

@@ -1,0 +1,100 @@
+// The development gallery: opens, over the running game, the screens that no game screen opens.
+// `?open=share` puts the share screen over a finished level; `?open=rank&services=<base>` the rank
+// screen over the home screen, with the weekly friends' board fetched from the local game-services
+// server at <base>. Without `open` it lists the screens. Never part of the release build.
+import { director } from '../engine';
+import { FriendLeaderboard } from '../Module/platform/FriendLeaderboard';
+import type { BoardPlayer } from '../Module/platform/boardCommon';
+import type { HostPlayerLike } from '../Module/platform/RankPlayerVO';
+import { FBGameConfig } from '../Utils/FBGameConfig';
+import { GameUtils } from '../Utils/GameUtils';
+import { GameRank } from '../game/GameRank';
+import type { GameScene } from '../game/GameScene';
+import { share } from '../game/share';
+
+/** The gallery's friends when the page names none: ids as the services know them, names as a host gives. */
+const SAMPLE_FRIENDS: readonly [string, string][] = [
+  ['1001', 'Ann'],
+  ['1002', 'Bo'],
+  ['1003', 'Cy'],
+  ['1004', 'Dee'],
+  ['1005', 'Ed'],
+  ['1006', 'Flo'],
+  ['1007', 'Gus'],
+  ['1008', 'Hal'],
+];
+
+type Opener = (gs: GameScene, params: URLSearchParams) => Promise<void>;
+
+/** Each screen of the gallery by its `open` name; later screens add their own entry. */
+const SCREENS: Record<string, { title: string; open: Opener }> = {
+  share: { title: 'Share screen over a finished level', open: openShare },
+  rank: { title: "Friends' rank screen over the home screen", open: openRank },
+};
+
+function friend(id: string, name: string): HostPlayerLike {
+  return { getID: () => id, getName: () => name, getPhoto: () => '' };
+}
+
+async function waitForGame(): Promise<GameScene> {
+  for (;;) {
+    const gs = GameUtils.GS as GameScene | null;
+    if (gs?.HomeLayer && director.getScene()?.name === 'GameScene') return gs;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A level started and ended at once: the battle stands still under the share screen. */
+async function openShare(gs: GameScene): Promise<void> {
+  gs.Gameinit();
+  await new Promise((r) => setTimeout(r, 300));
+  GameUtils.Gameover = true;
+  GameUtils.pause = true;
+  GameUtils.setPhysicsMode(-1);
+  await share.open(gs);
+}
+
+async function openRank(gs: GameScene, params: URLSearchParams): Promise<void> {
+  const base = params.get('services') ?? '';
+  const friends = SAMPLE_FRIENDS.map(([id, name]) => friend(id, name));
+  const me = globalThis.platform.UserInfo;
+  const player: BoardPlayer = {
+    getID: () => me.id,
+    getName: () => me.name,
+    getPhoto: () => me.photo,
+    getConnectedPlayersAsync: () => Promise.resolve(friends),
+  };
+  const board = new FriendLeaderboard(base, FBGameConfig.numericGameId, player);
+  await board.initBoardsAsync();
+  // The development platform has no friends' board; the gallery's stands in for it on this page.
+  const p = globalThis.platform;
+  p.getWeeklyList = () => board.getWeeklyList();
+  p.getWeeklyMe = () => board.getWeeklyMe();
+  await GameRank.open(gs);
+}
+
+function showMenu(): void {
+  const list = document.createElement('nav');
+  list.id = 'gallery-menu';
+  list.style.cssText =
+    'position:absolute;left:8px;top:8px;padding:8px 12px;background:#fffc;font:16px sans-serif;border-radius:8px';
+  for (const [name, screen] of Object.entries(SCREENS)) {
+    const a = document.createElement('a');
+    a.href = `?open=${name}`;
+    a.textContent = screen.title;
+    a.style.cssText = 'display:block;padding:10px 0;min-height:24px';
+    list.appendChild(a);
+  }
+  document.body.appendChild(list);
+}
+
+async function run(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const screen = SCREENS[params.get('open') ?? ''];
+  if (!screen) return showMenu();
+  const gs = await waitForGame();
+  await screen.open(gs, params);
+  (globalThis as { __galleryReady?: boolean }).__galleryReady = true;
+}
+
+void run().catch((err: unknown) => console.error('[gallery]', err));
