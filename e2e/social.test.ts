@@ -9,7 +9,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { FBGameConfig } from '../src/Utils/FBGameConfig.ts';
-import { socialRoutes } from '../tools/services/socialRoutes.ts';
+import { createSocialRoutes } from '../tools/services/socialRoutes.ts';
 import { startServices, type RunningServices } from '../test/helpers/serviceServer.ts';
 import { canvasColours, launchBrowser, openGame, type ErrorLog } from './browser.ts';
 import { decodePng } from './png.ts';
@@ -140,7 +140,7 @@ async function drag(page: Page, x: number, fromY: number, toY: number): Promise<
 let services: RunningServices;
 
 beforeAll(async () => {
-  const social = socialRoutes();
+  const social = createSocialRoutes();
   services = await startServices({ modules: [social] });
   for (const [id, score] of BOARD) social.seedFriend(FBGameConfig.numericGameId, id, score);
   social.seedFriend(FBGameConfig.numericGameId, 'zorv', OWN_SCORE);

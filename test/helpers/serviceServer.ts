@@ -88,7 +88,13 @@ export async function startServices(options: {
       );
       if (!route) return send(res, { status: 404, json: { msg: 'no route' } });
       const reply = await route.handle(request);
-      if (fault?.kind === 'badStatus') return send(res, { json: { status: 2, result: 0 } });
+      if (fault?.kind === 'badStatus' && reply.json && typeof reply.json === 'object') {
+        const json = {
+          ...(reply.json as Record<string, unknown>),
+          [route.statusField ?? 'code']: route.failStatus ?? -1,
+        };
+        return send(res, { ...reply, json });
+      }
       if (fault?.kind === 'noData' && reply.json && typeof reply.json === 'object') {
         const { data: _data, ...rest } = reply.json as Record<string, unknown>;
         return send(res, { ...reply, json: rest });

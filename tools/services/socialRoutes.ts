@@ -59,7 +59,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export function socialRoutes(): SocialModule {
+export function createSocialRoutes(): SocialModule {
   const friends = new Map<string, Map<string, Map<string, Score>>>();
   const global = new Map<string, Map<string, Score>>();
   const tournaments = new Map<string, ServedTournament>();
@@ -85,6 +85,8 @@ export function socialRoutes(): SocialModule {
     {
       method: 'POST',
       path: '/rank/friends_*',
+      statusField: 'status',
+      failStatus: 2,
       handle(req) {
         const gameId = pathGameId(req, '/rank/friends_');
         if (!gameId) return bad('game id');
@@ -102,6 +104,8 @@ export function socialRoutes(): SocialModule {
     {
       method: 'POST',
       path: '/rank/upload_*',
+      statusField: 'status',
+      failStatus: 2,
       handle(req) {
         const gameId = pathGameId(req, '/rank/upload_');
         const playerId = req.form.get('playerId') ?? '';
@@ -118,6 +122,8 @@ export function socialRoutes(): SocialModule {
     {
       method: 'POST',
       path: '/global/upload_*',
+      statusField: 'status',
+      failStatus: 2,
       handle(req) {
         const gameId = pathGameId(req, '/global/upload_');
         const playerId = req.form.get('playerId') ?? '';
@@ -132,6 +138,8 @@ export function socialRoutes(): SocialModule {
     {
       method: 'POST',
       path: '/global/fetch_*',
+      statusField: 'status',
+      failStatus: 2,
       handle(req) {
         const gameId = pathGameId(req, '/global/fetch_');
         if (!gameId) return bad('game id');
@@ -145,6 +153,8 @@ export function socialRoutes(): SocialModule {
     {
       method: 'POST',
       path: '/player/tournament_list',
+      statusField: 'status',
+      failStatus: 0,
       handle(req) {
         const userId = req.form.get('userId') ?? '';
         const friendIds = new Set((req.form.get('friendIds') ?? '').split(',').filter(Boolean));
@@ -173,6 +183,8 @@ export function socialRoutes(): SocialModule {
     {
       method: 'POST',
       path: '/player/tournament_score',
+      statusField: 'status',
+      failStatus: 0,
       handle(req) {
         const id = req.form.get('tournamentId') ?? '';
         const userId = req.form.get('userId') ?? '';
@@ -191,6 +203,8 @@ export function socialRoutes(): SocialModule {
     {
       method: 'POST',
       path: '/player/tournament_end',
+      statusField: 'result',
+      failStatus: 0,
       handle(req) {
         const t = tournaments.get(req.form.get('tournamentId') ?? '');
         const userId = req.form.get('userId') ?? '';

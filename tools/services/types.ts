@@ -28,6 +28,12 @@ export interface ServiceRoute {
   /** An exact path, or a prefix ending in "*" (the rest is the route's to read, e.g. a game id). */
   path: string;
   handle(req: ServiceRequest): ServiceReply | Promise<ServiceReply>;
+  /**
+   * The member of the route's JSON answer that carries its status, and a value of it that the client
+   * takes as a failure: the `badStatus` fault writes that value there. Default: `code`, -1.
+   */
+  statusField?: string;
+  failStatus?: unknown;
 }
 
 /** A module of routes with its own in-memory state; `reset` returns that state to empty. */

@@ -8,14 +8,14 @@ import {
   WEEKLY_BOARD,
 } from '../../../src/Module/platform/FriendLeaderboard';
 import type { ServiceFault } from '../../../tools/services/types';
-import { socialRoutes } from '../../../tools/services/socialRoutes';
+import { createSocialRoutes } from '../../../tools/services/socialRoutes';
 import { installStorage, type MemoryStorage } from '../../fakes/MemoryStorage';
 import { boardFriend, boardPlayer } from '../../helpers/boardPlayers';
 import { startServices, type RunningServices } from '../../helpers/serviceServer';
 
 const GAME = '3174';
 const ME = '900';
-const social = socialRoutes();
+const social = createSocialRoutes();
 let services: RunningServices;
 let storage: MemoryStorage;
 const NOW = 1_790_000_000_000;

@@ -5,7 +5,7 @@ import {
   Tournament,
 } from '../../../src/Module/platform/Tournament';
 import type { ServiceFault } from '../../../tools/services/types';
-import { TOURNAMENT_REFRESH_S, socialRoutes } from '../../../tools/services/socialRoutes';
+import { TOURNAMENT_REFRESH_S, createSocialRoutes } from '../../../tools/services/socialRoutes';
 import { installStorage, type MemoryStorage } from '../../fakes/MemoryStorage';
 import { boardFriend, boardPlayer } from '../../helpers/boardPlayers';
 import { startServices, type RunningServices } from '../../helpers/serviceServer';
@@ -13,7 +13,7 @@ import { startServices, type RunningServices } from '../../helpers/serviceServer
 const GAME = '3174';
 const ME = '900';
 const NOW = 1_790_000_000_000;
-const social = socialRoutes();
+const social = createSocialRoutes();
 let services: RunningServices;
 let storage: MemoryStorage;
 const storeKey = `${TOURNAMENT_STORE_PREFIX}${ME}_${TOURNAMENT_RECORD_KEY}`;
