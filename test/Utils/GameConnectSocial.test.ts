@@ -125,6 +125,30 @@ describe('GameConnect: contexts and challenges', () => {
   });
 });
 
+describe('GameConnect: tournaments', () => {
+  it.each([
+    ['in a tournament', true, 1, 0],
+    ['outside one', false, 0, 1],
+  ])(
+    'postScoreOrCreateTournament %s posts or creates, waiting for neither',
+    (_name, active, posts, creates) => {
+      const dev = onDev();
+      vi.spyOn(dev, 'isTournamentActive').mockReturnValue(active);
+      const post = vi.spyOn(dev, 'postLevelScoreAsync').mockReturnValue(new Promise(() => {}));
+      const create = vi.spyOn(dev, 'createTournamentAsync').mockReturnValue(new Promise(() => {}));
+      expect(connect.postScoreOrCreateTournament(300)).toBeUndefined();
+      expect(post.mock.calls).toEqual(posts ? [[300, true]] : []);
+      expect(create.mock.calls).toEqual(creates ? [[300]] : []);
+    },
+  );
+
+  it('a failed tournament creation is logged, not thrown', async () => {
+    const dev = onDev();
+    vi.spyOn(dev, 'createTournamentAsync').mockRejectedValue(new Error('INVALID_PARAM'));
+    await expect(connect.CreateTournamentAsync(5)).resolves.toBeNull();
+  });
+});
+
 describe('GameConnect: shares', () => {
   it('shareWithDefaultImage sends a share intent with the stored picture and the home-share type', async () => {
     const dev = onDev();
