@@ -173,8 +173,9 @@ export class GameRank extends Component {
       this.clickTypes.set(button, CHALLENGE_PREFIX + id);
     }
     button.on(TOUCH_END, (e: EventTouch) => {
-      // The end of a drag through the list is no tap.
-      if (this.scroll?.dragged) return;
+      // The end of a drag through the list is no tap, nor is a touch on a part the list window hides.
+      const win = this.scroll?.node;
+      if (this.scroll?.dragged || (win && !win.hitTest(e.getLocation()))) return;
       this.onRankRowTapped(e);
       GameUtils.playAudio(PRESS_SOUND, false);
     });

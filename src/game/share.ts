@@ -2,6 +2,7 @@ import {
   Component,
   Label,
   Node,
+  RenderTexture,
   Sprite,
   SpriteFrame,
   instantiate,
@@ -77,7 +78,9 @@ export class share extends Component {
     GameUtils.playAudio(PRESS_SOUND, false);
     GameUtils.sharing = true;
     const bg = this.node.getChildByName(SHARE_CAPTURE_NODE);
-    if (bg) cameraNode.captureForShare(bg, { ...SHARE_PICTURE });
+    // Only the share picture is wanted here; the display frame's texture goes at once.
+    const shown = bg ? cameraNode.captureForShare(bg, { ...SHARE_PICTURE })?.texture : null;
+    if (shown instanceof RenderTexture) shown.destroy();
     // The picture of this capture; the controller's own capture is not run here.
     const picture = GameUtils.shareImage;
     App.connect.shareWithImage(picture).then(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Node, Sprite, Texture2D, director } from '../../src/engine';
+import { Label, Node, ScrollView, Sprite, Texture2D, director } from '../../src/engine';
 import { App } from '../../src/Module/App';
 import { PlatformDev } from '../../src/Module/platform/PlatformDev';
 import { B64Images } from '../../src/Module/share/B64Images';
@@ -165,6 +165,20 @@ describe('rank screen', () => {
     director.tick();
     expect(view.node.isValid).toBe(false);
     expect(rig.gs.GameLayer?.isValid).toBe(true);
+  });
+
+  it('a touch on the part of a row that the list window hides is no tap', async () => {
+    board(6);
+    const challenge = vi.spyOn(connect, 'ChallengeGame').mockResolvedValue(false);
+    const view = await openRank();
+    tickFor(0.2);
+    const scroll = view.node.getChildByName(RANK_NAMES.frame)!.getChildByName(RANK_NAMES.scroll)!;
+    scroll.getComponent(ScrollView)!.scrollToOffset(100);
+    // row 0's button centre is now above the window, the row itself still partly in it
+    expect(view.rankItemNode[0].active).toBe(true);
+    tap(button(view, 0));
+    tap(button(view, 1));
+    expect(challenge.mock.calls).toEqual([['1001']]);
   });
 
   it('a refused challenge leaves the view open and lets another try', async () => {

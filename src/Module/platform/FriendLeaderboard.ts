@@ -8,6 +8,7 @@ import {
   idOf,
   isObject,
   parseObject,
+  readsAs,
   type BoardPlayer,
   type CacheRecord,
 } from './boardCommon';
@@ -86,7 +87,10 @@ export class FriendLeaderboard {
   ) {
     this.store = new Storager(FRIEND_STORE_PREFIX + idOf(player));
     const stored = this.store.json<CacheRecord<BoardAnswer>>(FRIEND_RECORD_KEY);
-    this.cache = isObject(stored) && typeof stored.timestamp === 'number' ? stored : null;
+    this.cache =
+      isObject(stored) && typeof stored.timestamp === 'number' && readsAs(stored.result, readAnswer)
+        ? stored
+        : null;
   }
 
   private get ownId(): string {

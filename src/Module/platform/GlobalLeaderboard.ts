@@ -6,6 +6,7 @@ import {
   idOf,
   isObject,
   parseObject,
+  readsAs,
   type BoardPlayer,
   type CacheRecord,
 } from './boardCommon';
@@ -80,7 +81,10 @@ export class GlobalLeaderboard {
     this.store = new Storager(GLOBAL_STORE_PREFIX + id);
     this.scoreStore = new Storager(GLOBAL_SCORE_PREFIX + id);
     const stored = this.store.json<CacheRecord<GlobalAnswer>>(GLOBAL_RECORD_KEY);
-    this.cache = isObject(stored) && typeof stored.timestamp === 'number' ? stored : null;
+    this.cache =
+      isObject(stored) && typeof stored.timestamp === 'number' && readsAs(stored.result, readAnswer)
+        ? stored
+        : null;
     const score = this.scoreStore.json<OwnScoreRecord>(GLOBAL_RECORD_KEY);
     this.ownScore = isObject(score) && typeof score.score === 'number' ? score : null;
   }

@@ -34,6 +34,16 @@ export function parseObject(text: string): Record<string, unknown> {
   return value;
 }
 
+/** Whether a stored answer reads as an answer from the service would: local storage can hold anything. */
+export function readsAs(stored: unknown, read: (text: string) => unknown): boolean {
+  try {
+    read(JSON.stringify(stored));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** A game id that goes into a request path: digits only, and encoded all the same. */
 export function gamePathId(gameId: string): string {
   if (!/^[0-9]{1,16}$/.test(gameId)) throw new Error('game id is not a number');

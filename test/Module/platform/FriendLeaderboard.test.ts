@@ -148,6 +148,22 @@ describe('FriendLeaderboard', () => {
     expect(storage.getItem(storeKey)).toBe(before);
   });
 
+  it.each([
+    ['not JSON', '{oops'],
+    ['without data', JSON.stringify({ timestamp: NOW, result: { status: 0 } })],
+    [
+      'with a bad board entry',
+      JSON.stringify({ timestamp: NOW, result: { status: 0, data: { [WEEKLY_BOARD]: { '1': 'x' } } } }),
+    ],
+  ])('a stored answer %s is not used: the board asks the service', async (_name, text) => {
+    storage.setItem(storeKey, text);
+    social.seedFriend(GAME, '101', 77);
+    const b = board();
+    await b.initBoardsAsync();
+    expect(fetches()).toBe(1);
+    expect(rows(b.getWeeklyList())[0]).toEqual(['101', 77, 1]);
+  });
+
   it('connected players unavailable: not ready, and the next call tries again', async () => {
     const player = boardPlayer(ME, null);
     const b = new FriendLeaderboard(services.url, GAME, player);
