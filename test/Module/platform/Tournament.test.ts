@@ -84,6 +84,23 @@ describe('Tournament', () => {
     expect(lists()).toBe(requests);
   });
 
+  it.each([
+    [119_000, 1],
+    [120_000, 2],
+  ])(
+    'an answer without a refresh time keeps the list 120 s: a fetch %i ms later makes %i requests',
+    async (later, requests) => {
+      const t = client();
+      const post = vi
+        .spyOn(t.http, 'post')
+        .mockResolvedValue(JSON.stringify({ status: 1, data: { list: [], friend: [] } }));
+      await t.initBoardsAsync();
+      vi.setSystemTime(NOW + later);
+      await t.initBoardsAsync();
+      expect(post).toHaveBeenCalledTimes(requests);
+    },
+  );
+
   it.each<[string, ServiceFault]>([
     ['a dropped connection', { kind: 'drop' }],
     ['a bad status', { kind: 'badStatus' }],
