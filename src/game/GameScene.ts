@@ -22,8 +22,7 @@ import { App } from '../Module/App';
 import { GameMessage } from '../Utils/GameMessage';
 import { GameUtils, SOUND_FOLDER, type PromoEntry } from '../Utils/GameUtils';
 // The connection service registers itself with the accessors when its module loads.
-import '../Utils/GameConnect';
-import type { GameConnect } from '../Utils/GameConnect';
+import { isDigitId, type GameConnect } from '../Utils/GameConnect';
 import { setStateProvider } from '../testHook';
 
 /** The game's states; nothing reads them yet. */
@@ -332,12 +331,14 @@ export class GameScene extends Component {
         for (const item of Array.isArray(items) ? (items as (PromoItem | null)[]) : []) {
           if (!item) continue;
           const id = String(item.id);
+          // The id goes into an address: digits only.
+          if (!isDigitId(id)) continue;
           const known = Object.prototype.hasOwnProperty.call(table, id) ? table[id] : undefined;
           const [name, gameid] = Array.isArray(known) ? known : [];
           if (!name || !gameid) continue;
           const entry: PromoEntry = {
             gameid,
-            imgurl: urls.imgUrl + PROMO_ICON_PIECE + id + PROMO_ICON_EXT,
+            imgurl: urls.imgUrl + PROMO_ICON_PIECE + encodeURIComponent(id) + PROMO_ICON_EXT,
             texture: null,
             weight: null,
             id,

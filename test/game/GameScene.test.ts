@@ -226,10 +226,11 @@ describe('GameScene: cross-promotion', () => {
     '2': ['Two'],
     '3': [null, 'host-3'],
     '5': ['Five', 'host-5'],
+    '../6': ['Six', 'host-6'],
   };
-  const list = { list: [{ id: 1 }, { id: 4 }, null, { id: 2 }, { id: 3 }, { id: 5 }] };
+  const list = { list: [{ id: 1 }, { id: 4 }, null, { id: 2 }, { id: 3 }, { id: 5 }, { id: '../6' }] };
 
-  it('builds entries only for items the all-games table knows with a name and a host id', async () => {
+  it('builds entries only for items the all-games table knows with a name and a host id, ids of digits only', async () => {
     gs.promoLoader = fakeLoader({ [urls.jsonUrl]: list });
     gs.allGameTable = table as never;
     gs.GetMoreGame();
