@@ -32,3 +32,4 @@ export { ProgressBar, ProgressBarMode } from './ProgressBar';
 export { Camera, RenderTexture } from './Camera';
 export { PixiRenderer, type PixiRendererOptions } from './PixiRenderer';
 export * from './anim';
+export * from './mesh';
