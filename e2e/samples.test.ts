@@ -1,0 +1,224 @@
+/**
+ * The sample pages (development build only): each sample component drawn and driven in Chromium at a
+ * desktop and a phone size. Pictures are judged by colour regions: which kind of pixel (the page's
+ * front, its back, the backdrop...) fills a region around a node, never by comparing whole images.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import { decodePng, type DecodedImage } from './png.ts';
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+interface Hook {
+  scene(): string | null;
+  nodeRect(path: string): Rect | null;
+  nodeWorld(path: string, x?: number, y?: number): { x: number; y: number } | null;
+  worldToPage(x: number, y: number): { x: number; y: number };
+  children(path: string): string[] | null;
+  steps(): number;
+  frames(): number;
+}
+type HookWindow = Window & { __game: Hook };
+
+const SHOT_DIR = fileURLToPath(new URL('./screenshots/samples/', import.meta.url));
+const VIEWPORTS = [
+  { width: 1280, height: 720 },
+  { width: 844, height: 390 },
+] as const;
+
+type Kind = (r: number, g: number, b: number) => boolean;
+
+/** Share of the pixels of a page-pixel region (clipped to the picture) that are of a kind. */
+function share(img: DecodedImage, region: Rect, kind: Kind, ratio: number): number {
+  const x0 = Math.max(0, Math.floor(region.x * ratio));
+  const y0 = Math.max(0, Math.floor(region.y * ratio));
+  const x1 = Math.min(img.width, Math.ceil((region.x + region.width) * ratio));
+  const y1 = Math.min(img.height, Math.ceil((region.y + region.height) * ratio));
+  let hit = 0;
+  let all = 0;
+  for (let y = y0; y < y1; y += 2) {
+    for (let x = x0; x < x1; x += 2) {
+      const i = (y * img.width + x) * 4;
+      all++;
+      if (kind(img.rgba[i], img.rgba[i + 1], img.rgba[i + 2])) hit++;
+    }
+  }
+  return all ? hit / all : 0;
+}
+
+function hook<T>(page: Page, fn: (h: Hook, arg: never) => T, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([src, a]) =>
+      new Function('h', 'a', `return (${src})(h, a)`)((window as unknown as HookWindow).__game, a),
+    [fn.toString(), arg] as const,
+  ) as Promise<T>;
+}
+
+async function waitFrames(page: Page, n: number): Promise<void> {
+  const target = (await hook(page, (h) => h.frames())) + n;
+  await page.waitForFunction((t) => (window as unknown as HookWindow).__game.frames() >= t, target, {
+    timeout: 30_000,
+  });
+}
+
+async function shot(page: Page, name: string): Promise<DecodedImage> {
+  const png = await page.screenshot();
+  mkdirSync(SHOT_DIR, { recursive: true });
+  writeFileSync(join(SHOT_DIR, `${name}.png`), png);
+  return decodePng(png);
+}
+
+async function tap(page: Page, path: string): Promise<void> {
+  const r = await hook(page, (h, p: string) => h.nodeRect(p), path);
+  if (!r) throw new Error(`no node ${path}`);
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** The rects of controls are on screen, at least 44 CSS px in both directions, and apart. */
+async function checkControls(page: Page, paths: string[], size: { width: number; height: number }) {
+  const rects: Rect[] = [];
+  for (const p of paths) {
+    const r = await hook(page, (h, q: string) => h.nodeRect(q), p);
+    expect(r, p).not.toBeNull();
+    rects.push(r!);
+    expect(r!.x, p).toBeGreaterThanOrEqual(-0.5);
+    expect(r!.y, p).toBeGreaterThanOrEqual(-0.5);
+    expect(r!.x + r!.width, p).toBeLessThanOrEqual(size.width + 0.5);
+    expect(r!.y + r!.height, p).toBeLessThanOrEqual(size.height + 0.5);
+    expect(Math.min(r!.width, r!.height), `${p} tap target`).toBeGreaterThanOrEqual(44);
+  }
+  for (let i = 0; i < rects.length; i++)
+    for (let j = i + 1; j < rects.length; j++) {
+      const a = rects[i];
+      const b = rects[j];
+      const apart =
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      expect(apart, `${paths[i]} and ${paths[j]} overlap`).toBe(true);
+    }
+}
+
+// The page's colours: warm paper and red ink on the front, two blues on the back; the backdrop is dark.
+const FRONT: Kind = (r, g, b) => r > 150 && r > b + 40;
+const BACK: Kind = (r, _g, b) => b > 90 && b > r + 50;
+
+describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: ErrorLog;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  async function open(file: string, scene: string): Promise<void> {
+    page = await context.newPage();
+    errors = await openGame(page, `${inject('baseUrl')}samples/${file}`);
+    await page.waitForFunction((s) => (window as unknown as HookWindow).__game?.scene() === s, scene, {
+      timeout: 30_000,
+    });
+    await waitFrames(page, 3);
+  }
+
+  describe('page turn', () => {
+    let hinge: { x: number; y: number };
+    let w: number;
+    let h: number;
+    const tag = `${viewport.width}x${viewport.height}`;
+
+    beforeAll(async () => {
+      await open('page-turn.html', 'PageTurnSample');
+      const world = (await hook(page, (k) => k.nodeWorld('page')))!;
+      hinge = await hook(page, (k, p: { x: number; y: number }) => k.worldToPage(p.x, p.y), world);
+      const edge = await hook(
+        page,
+        (k, p: { x: number; y: number }) => k.worldToPage(p.x + 400, p.y + 150),
+        world,
+      );
+      w = edge.x - hinge.x;
+      h = hinge.y - edge.y;
+    });
+    afterAll(async () => {
+      errors.assertNone();
+      await page.close();
+    });
+
+    const left = (): Rect => ({
+      x: hinge.x - 0.85 * w,
+      y: hinge.y - 0.8 * h,
+      width: 0.7 * w,
+      height: 1.6 * h,
+    });
+    const right = (): Rect => ({
+      x: hinge.x + 0.15 * w,
+      y: hinge.y - 0.8 * h,
+      width: 0.7 * w,
+      height: 1.6 * h,
+    });
+    const whole = (): Rect => ({
+      x: hinge.x - 1.1 * w,
+      y: hinge.y - 2.2 * h,
+      width: 2.2 * w,
+      height: 3.2 * h,
+    });
+
+    it('shows the front at 0 degrees, on the left of the hinge', async () => {
+      await tap(page, 'angle0');
+      await waitFrames(page, 3);
+      const img = await shot(page, `page-turn-0-${tag}`);
+      expect(share(img, left(), FRONT, 1)).toBeGreaterThan(0.9);
+      expect(share(img, left(), BACK, 1)).toBe(0);
+      expect(share(img, right(), FRONT, 1) + share(img, right(), BACK, 1)).toBe(0);
+    });
+
+    it('shows both faces at 90 degrees, bent up over the hinge', async () => {
+      await tap(page, 'angle90');
+      await waitFrames(page, 3);
+      const img = await shot(page, `page-turn-90-${tag}`);
+      expect(share(img, whole(), FRONT, 1)).toBeGreaterThan(0.02);
+      expect(share(img, whole(), BACK, 1)).toBeGreaterThan(0.02);
+    });
+
+    it('shows the back at 180 degrees, on the right of the hinge', async () => {
+      await tap(page, 'angle180');
+      await waitFrames(page, 3);
+      const img = await shot(page, `page-turn-180-${tag}`);
+      expect(share(img, right(), BACK, 1)).toBeGreaterThan(0.9);
+      expect(share(img, right(), FRONT, 1)).toBe(0);
+      expect(share(img, left(), FRONT, 1) + share(img, left(), BACK, 1)).toBe(0);
+    });
+
+    it('turns under a drag to the right, from the front towards the back', async () => {
+      await tap(page, 'angle0');
+      await waitFrames(page, 2);
+      await page.mouse.move(hinge.x - 0.6 * w, hinge.y);
+      await page.mouse.down();
+      for (let i = 1; i <= 40; i++) {
+        await page.mouse.move(hinge.x - 0.6 * w + i * 6, hinge.y);
+        await waitFrames(page, 1);
+      }
+      await page.mouse.up();
+      await waitFrames(page, 2);
+      const img = await shot(page, `page-turn-drag-${tag}`);
+      // 40 drag steps of one frame each turn it by about 120 degrees: the back shows.
+      expect(share(img, whole(), BACK, 1)).toBeGreaterThan(0.02);
+    });
+
+    it('keeps its angle buttons on screen, large enough and apart', async () => {
+      await checkControls(page, ['angle0', 'angle90', 'angle180'], viewport);
+    });
+  });
+});

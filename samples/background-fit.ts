@@ -1,0 +1,3 @@
+import { startSample } from './boot';
+
+startSample('background-fit', () => {});

@@ -1,0 +1,45 @@
+/**
+ * Starts the engine on a development page that shows one sample component: a scene with a 1136 × 640
+ * design canvas (fitted to the window's height, as the game's scenes are) that `build` fills. The test
+ * hook is installed, so browser tests find nodes as they do in the game.
+ */
+import { Canvas, Node, Scene, director, game, view } from '../src/engine';
+import { installBrowserPlatform } from '../src/engine/browser';
+import { installTestHook } from '../src/testHook';
+
+export const DESIGN_WIDTH = 1136;
+export const DESIGN_HEIGHT = 640;
+
+export function startSample(name: string, build: (canvas: Node) => void): void {
+  installTestHook();
+  installBrowserPlatform();
+  void game
+    .run({ id: 'GameCanvas', groupList: ['default'], collisionMatrix: [[true]] }, () => {
+      view.resizeWithBrowserSize(true);
+      view.enableRetina(true);
+      view.setDesignResolutionSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+      const scene = new Scene(name);
+      const canvasNode = new Node('Canvas');
+      canvasNode.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+      const canvas = canvasNode.addComponent(Canvas);
+      canvas.fitHeight = true;
+      canvas.fitWidth = false;
+      scene.addChild(canvasNode);
+      director.runScene(scene);
+      build(canvasNode);
+    })
+    .catch((e: unknown) => console.error('sample start failed', e));
+}
+
+/** A texture drawn on a canvas: for samples that need pictures without shipping art. */
+export function canvasImage(
+  width: number,
+  height: number,
+  paint: (g: CanvasRenderingContext2D, w: number, h: number) => void,
+): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  paint(c.getContext('2d')!, width, height);
+  return c;
+}
