@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openGame, type ErrorLog } from './browser.ts';
 import { decodePng, type DecodedImage } from './png.ts';
+import { LAUNCH_POINT, solveLaunch } from '../src/game/demo.ts';
 
 interface Rect {
   x: number;
@@ -219,6 +220,77 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
 
     it('keeps its angle buttons on screen, large enough and apart', async () => {
       await checkControls(page, ['angle0', 'angle90', 'angle180'], viewport);
+    });
+  });
+
+  describe('arrow demo', () => {
+    const tag = `${viewport.width}x${viewport.height}`;
+    const target = { x: 200, y: 100 };
+
+    beforeAll(async () => {
+      await open('arrow-demo.html', 'ArrowDemoSample');
+    });
+    afterAll(async () => {
+      errors.assertNone();
+      await page.close();
+    });
+
+    /** The model arrow's position and a point 30 units ahead of it along its axis, in the field's space. */
+    async function arrowPose(): Promise<{ x: number; y: number; ax: number; ay: number }> {
+      return hook(page, (k) => {
+        const o = k.nodeWorld('field')!;
+        const p = k.nodeWorld('arrow')!;
+        const a = k.nodeWorld('arrow', 30, 0)!;
+        return { x: p.x - o.x, y: p.y - o.y, ax: a.x - p.x, ay: a.y - p.y };
+      });
+    }
+
+    it('fires along the previewed arc, the arrow pointing along its flight', async () => {
+      const world = (await hook(
+        page,
+        (k, t: { x: number; y: number }) => k.nodeWorld('field', t.x, t.y),
+        target,
+      ))!;
+      const at = await hook(page, (k, p: { x: number; y: number }) => k.worldToPage(p.x, p.y), world);
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+      await page.mouse.up();
+      const v = solveLaunch(target.x - LAUNCH_POINT.x, target.y - LAUNCH_POINT.y, 1)!.low;
+      // Wait for the first shot: the model arrow leaves the bow.
+      await page.waitForFunction(
+        () => {
+          const k = (window as unknown as HookWindow).__game;
+          return k.nodeWorld('arrow')!.x - k.nodeWorld('field')!.x > -350;
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      const img = await shot(page, `arrow-demo-${tag}`);
+      let prev = await arrowPose();
+      for (let i = 0; i < 4; i++) {
+        await waitFrames(page, 1);
+        const pose = await arrowPose();
+        const dx = pose.x - LAUNCH_POINT.x;
+        const t = dx / v.x;
+        // On the path the preview draws: y = 20 + vy·t − 320·t².
+        expect(pose.y).toBeCloseTo(LAUNCH_POINT.y + v.y * t - 320 * t * t, -1);
+        const moved = Math.atan2(pose.y - prev.y, pose.x - prev.x);
+        const facing = Math.atan2(pose.ay, pose.ax);
+        if (pose.x - prev.x > 1) expect(Math.abs(moved - facing)).toBeLessThan(0.15);
+        prev = pose;
+      }
+      // The preview's dots: white on the sky along the arc, 0.3 s into the flight.
+      const dotWorld = (await hook(page, (k, p: { x: number; y: number }) => k.nodeWorld('field', p.x, p.y), {
+        x: LAUNCH_POINT.x + v.x * 0.3,
+        y: LAUNCH_POINT.y + v.y * 0.3 - 320 * 0.09,
+      }))!;
+      const dot = await hook(page, (k, p: { x: number; y: number }) => k.worldToPage(p.x, p.y), dotWorld);
+      const WHITE: Kind = (r, g, b) => r > 225 && g > 225 && b > 225;
+      expect(share(img, { x: dot.x - 4, y: dot.y - 4, width: 8, height: 8 }, WHITE, 1)).toBeGreaterThan(0.3);
+    });
+
+    it('keeps its switch on screen and large enough', async () => {
+      await checkControls(page, ['highArc'], viewport);
     });
   });
 });

@@ -25,8 +25,9 @@ export function startSample(name: string, build: (canvas: Node) => void): void {
       canvas.fitHeight = true;
       canvas.fitWidth = false;
       scene.addChild(canvasNode);
-      director.runScene(scene);
+      // Built before the scene runs, so every component loads with its references set.
       build(canvasNode);
+      director.runScene(scene);
     })
     .catch((e: unknown) => console.error('sample start failed', e));
 }

@@ -1,7 +1,14 @@
 /** Small on-screen controls for the sample pages: a labelled button and a caption. */
 import { Color, Graphics, Label, Node } from '../src/engine';
 
-export function caption(parent: Node, text: string, x: number, y: number, size = 26): Label {
+export function caption(
+  parent: Node,
+  text: string,
+  x: number,
+  y: number,
+  size = 26,
+  color = new Color(240, 236, 220),
+): Label {
   const n = new Node('caption');
   n.setPosition(x, y);
   parent.addChild(n);
@@ -9,7 +16,7 @@ export function caption(parent: Node, text: string, x: number, y: number, size =
   l.string = text;
   l.fontSize = size;
   l.lineHeight = size * 1.25;
-  n.color = new Color(240, 236, 220);
+  n.color = color;
   return l;
 }
 

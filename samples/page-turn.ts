@@ -46,8 +46,6 @@ startSample('PageTurnSample', (canvas) => {
     pageTexture('front', '#f3e2b8', '#c0392b'),
     pageTexture('back', '#3d7fd1', '#0f2f66'),
   ];
-  // The material and textures are in place now; activation set-up runs again on the next enable.
-  render.checkMaterial();
   const driver = pageNode.addComponent(page);
   driver.pageRender = render;
 

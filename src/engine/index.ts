@@ -22,3 +22,7 @@ export {
   captureNodeToPng,
   type CaptureRect,
 } from './render/capture';
+// Custom meshes, motion streaks and toggles.
+export * from './render/mesh';
+export { MotionStreak } from './render/MotionStreak';
+export { Toggle } from './input/Toggle';

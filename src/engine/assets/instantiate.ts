@@ -247,6 +247,7 @@ function copyTree(src: Node): Node {
         if (k === 'node' || k.startsWith('_')) continue;
         fixups.push(() => ((cc as any)[k] = remap((c as any)[k])));
       }
+      for (const k of settableAccessors(cls)) fixups.push(() => ((cc as any)[k] = remap((c as any)[k])));
     }
     for (const ch of n.children) if (ch.isValid) m.addChild(copy(ch));
     return m;
@@ -254,6 +255,28 @@ function copyTree(src: Node): Node {
   const root = copy(src);
   for (const fn of fixups) fn();
   return root;
+}
+
+const accessorCache = new Map<ComponentClass, string[]>();
+
+/**
+ * Public properties a component class declares with both a getter and a setter (a body's type or
+ * gravity scale, say): a copy made in code must keep them too. The base Component's own are left out.
+ */
+function settableAccessors(cls: ComponentClass): string[] {
+  let keys = accessorCache.get(cls);
+  if (keys) return keys;
+  keys = [];
+  const seen = new Set<string>();
+  for (let p = cls.prototype; p && p !== Component.prototype; p = Object.getPrototypeOf(p)) {
+    for (const [k, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) {
+      if (seen.has(k)) continue;
+      seen.add(k);
+      if (d.get && d.set && !k.startsWith('_')) keys.push(k);
+    }
+  }
+  accessorCache.set(cls, keys);
+  return keys;
 }
 
 /**

@@ -39,6 +39,10 @@ export class Touch {
   getDelta(): Vec2 {
     return this._loc.sub(this._prev);
   }
+  /** The location in a node's own space (origin at its anchor point). */
+  getLocationIn(node: Node): Vec2 {
+    return node.convertToNodeSpaceAR(this._loc.clone());
+  }
 
   /** @internal */
   _moveTo(p: Vec2): void {
@@ -100,5 +104,9 @@ export class EventTouch {
   }
   getDelta(): Vec2 {
     return this.touch.getDelta();
+  }
+  /** The location in a node's own space (origin at its anchor point). */
+  getLocationIn(node: Node): Vec2 {
+    return this.touch.getLocationIn(node);
   }
 }
