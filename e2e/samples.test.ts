@@ -293,4 +293,66 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
       await checkControls(page, ['highArc'], viewport);
     });
   });
+
+  describe('line drawing and label template', () => {
+    const tag = `${viewport.width}x${viewport.height}`;
+    const YELLOW: Kind = (r, g, b) => r > 200 && g > 170 && b < 140;
+    beforeAll(async () => {
+      await open('line-draw.html', 'LineDrawSample');
+    });
+    afterAll(async () => {
+      errors.assertNone();
+      await page.close();
+    });
+
+    it('draws a line while dragging and removes it on release', async () => {
+      const { width: vw, height: vh } = viewport;
+      await page.mouse.move(vw * 0.3, vh * 0.5);
+      await page.mouse.down();
+      await page.mouse.move(vw * 0.5, vh * 0.6, { steps: 4 });
+      await page.mouse.move(vw * 0.7, vh * 0.7, { steps: 4 });
+      await waitFrames(page, 3);
+      let img = await shot(page, `line-draw-${tag}`);
+      const along = { x: vw * 0.45, y: vh * 0.55, width: vw * 0.1, height: vh * 0.1 };
+      expect(share(img, along, YELLOW, 1)).toBeGreaterThan(0.02);
+      await page.mouse.up();
+      await waitFrames(page, 3);
+      img = await shot(page, `line-draw-released-${tag}`);
+      expect(share(img, { x: 0, y: 0, width: vw, height: vh }, YELLOW, 1)).toBe(0);
+    });
+
+    it('shows the label template wholly on screen', async () => {
+      const r = (await hook(page, (k) => k.nodeRect('labelTemplate')))!;
+      expect(r.width).toBeGreaterThan(50);
+      expect(r.x).toBeGreaterThanOrEqual(0);
+      expect(r.y + r.height).toBeLessThanOrEqual(viewport.height);
+      expect(r.x + r.width).toBeLessThanOrEqual(viewport.width);
+    });
+  });
+
+  describe('background fit', () => {
+    const tag = `${viewport.width}x${viewport.height}`;
+    beforeAll(async () => {
+      await open('background-fit.html', 'BackgroundFitSample');
+      await waitFrames(page, 3);
+    });
+    afterAll(async () => {
+      errors.assertNone();
+      await page.close();
+    });
+
+    it('covers the whole window, cutting off what sticks out', async () => {
+      const img = await shot(page, `background-fit-${tag}`);
+      const DARK: Kind = (r, g, b) => r + g + b < 30;
+      const { width: vw, height: vh } = viewport;
+      expect(share(img, { x: 0, y: 0, width: vw, height: vh }, DARK, 1)).toBe(0);
+      const r = (await hook(page, (k) => k.nodeRect('background')))!;
+      expect(r.x).toBeLessThanOrEqual(0.5);
+      expect(r.y).toBeLessThanOrEqual(0.5);
+      expect(r.x + r.width).toBeGreaterThanOrEqual(vw - 0.5);
+      expect(r.y + r.height).toBeGreaterThanOrEqual(vh - 0.5);
+      // Proportions kept: one side matches the window, the other sticks out.
+      expect(r.width / r.height).toBeCloseTo(960 / 640, 2);
+    });
+  });
 });
