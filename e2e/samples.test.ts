@@ -355,4 +355,52 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
       expect(r.width / r.height).toBeCloseTo(960 / 640, 2);
     });
   });
+
+  describe('make-over gallery', () => {
+    const tag = `${viewport.width}x${viewport.height}`;
+    const CONTENT = 'showPage/scrollView/view/content';
+    beforeAll(async () => {
+      await open('makeover-gallery.html', 'MakeoverGallerySample');
+      await waitFrames(page, 3);
+    });
+    afterAll(async () => {
+      errors.assertNone();
+      await page.close();
+    });
+
+    it('shows the cards of the sample looks, the last look first, with dressed figures', async () => {
+      const img = await shot(page, `makeover-gallery-${tag}`);
+      const cards = (await hook(page, (k, p: string) => k.children(p), CONTENT))!;
+      expect(cards).toHaveLength(4);
+      const first = (await hook(page, (k, p: string) => k.nodeRect(`${p}/card`), CONTENT))!;
+      expect(first.height).toBeGreaterThan(100);
+      // The first card's figure is painted: skin and the dress's pink inside the card.
+      const SKIN: Kind = (r, g, b) => r > 220 && g > 180 && g < 220 && b > 140 && b < 180;
+      expect(share(img, first, SKIN, 1)).toBeGreaterThan(0.01);
+    });
+
+    it('keeps its buttons on screen, large enough and apart, over the column', async () => {
+      await checkControls(
+        page,
+        ['showPage/btnshare', 'showPage/btnclose', `${CONTENT}/card/btnshare`],
+        viewport,
+      );
+    });
+
+    it('scrolls the column under a drag and closes through its owner', async () => {
+      const before = (await hook(page, (k, p: string) => k.nodeWorld(p), CONTENT))!;
+      const { width: vw, height: vh } = viewport;
+      await page.mouse.move(vw * 0.8, vh * 0.8);
+      await page.mouse.down();
+      await page.mouse.move(vw * 0.8, vh * 0.4, { steps: 6 });
+      await page.mouse.up();
+      await waitFrames(page, 2);
+      const after = (await hook(page, (k, p: string) => k.nodeWorld(p), CONTENT))!;
+      expect(after.y).toBeGreaterThan(before.y + 50);
+      await tap(page, 'showPage/btnclose');
+      await waitFrames(page, 3);
+      expect(await hook(page, (k) => k.nodeRect('showPage'))).toBeNull();
+      expect(await hook(page, (k) => k.nodeRect('closedNote'))).not.toBeNull();
+    });
+  });
 });

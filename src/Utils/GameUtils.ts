@@ -22,6 +22,7 @@ import { App } from '../Module/App';
 import '../Module/Extension/ResManager';
 import { FBGameConfig } from './FBGameConfig';
 import type { GameConnect } from './GameConnect';
+import type { MakeoverLook } from '../game/GameShowPage';
 
 /**
  * What the hub knows of the objects it refers to. Each owner's module may merge its own members in:
@@ -224,6 +225,8 @@ export class GameUtils extends Component {
   static sharing = false;
   /** PNG data address of the screenshot capture's last share picture. */
   static shareImage = '';
+  /** The stored make-over looks the gallery page shows; an owner of the page fills it. */
+  static GateDetails: (MakeoverLook | null)[] = [];
 
   // --- constants ---
   /** Gravity along y in px/s². */
