@@ -289,6 +289,28 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
       expect(share(img, { x: dot.x - 4, y: dot.y - 4, width: 8, height: 8 }, WHITE, 1)).toBeGreaterThan(0.3);
     });
 
+    it('previews and fires the high arc once its switch is on', async () => {
+      await tap(page, 'highArc');
+      const world = (await hook(
+        page,
+        (k, t: { x: number; y: number }) => k.nodeWorld('field', t.x, t.y),
+        target,
+      ))!;
+      const at = await hook(page, (k, p: { x: number; y: number }) => k.worldToPage(p.x, p.y), world);
+      await page.mouse.click(at.x, at.y);
+      await waitFrames(page, 3);
+      const img = await shot(page, `arrow-demo-high-${tag}`);
+      const v = solveLaunch(target.x - LAUNCH_POINT.x, target.y - LAUNCH_POINT.y, 1)!.high;
+      const t = 0.1; // below the switch, which covers the arc higher up
+      const dotWorld = (await hook(page, (k, p: { x: number; y: number }) => k.nodeWorld('field', p.x, p.y), {
+        x: LAUNCH_POINT.x + v.x * t,
+        y: LAUNCH_POINT.y + v.y * t - 320 * t * t,
+      }))!;
+      const dot = await hook(page, (k, p: { x: number; y: number }) => k.worldToPage(p.x, p.y), dotWorld);
+      const WHITE: Kind = (r, g, b) => r > 225 && g > 225 && b > 225;
+      expect(share(img, { x: dot.x - 3, y: dot.y - 3, width: 6, height: 6 }, WHITE, 1)).toBeGreaterThan(0.3);
+    });
+
     it('keeps its switch on screen and large enough', async () => {
       await checkControls(page, ['highArc'], viewport);
     });
