@@ -7,7 +7,6 @@ import { GameShowPage } from '../src/game/GameShowPage';
 import { canvasImage, startSample } from './boot';
 import { caption } from './controls';
 import { sampleGallery, samplePageNode, type FrameMaker } from './makeoverSampleData';
-import { ScrollStandIn } from './ScrollStandIn';
 // The page shares through the connection service.
 import '../src/Utils/GameConnect';
 
@@ -27,8 +26,6 @@ startSample('MakeoverGallerySample', (canvas) => {
   const { owner, card, lenses } = sampleGallery(painted);
   const pageNode = samplePageNode(painted, canvas.width, canvas.height);
   canvas.addChild(pageNode);
-  const view = pageNode.getChildByPath('scrollView/view')!;
-  view.addComponent(ScrollStandIn).content = view.getChildByName('content');
   const gallery = pageNode.addComponent(GameShowPage);
   gallery.itemPhotoPre = card;
   gallery.meitongSP = lenses;

@@ -4,7 +4,17 @@
  * the page can be seen and tested. Pictures are painted on canvases when a painter is given (the sample
  * page) and left blank otherwise (unit tests).
  */
-import { Color, Label, Node, SizeMode, Sprite, SpriteFrame, type Prefab } from '../src/engine';
+import {
+  Color,
+  Label,
+  Layout,
+  Node,
+  ScrollView,
+  SizeMode,
+  Sprite,
+  SpriteFrame,
+  type Prefab,
+} from '../src/engine';
 import type { MakeoverLook, ShowPageOwner } from '../src/game/GameShowPage';
 import { GameUtils } from '../src/Utils/GameUtils';
 
@@ -252,7 +262,8 @@ export function sampleGallery(f: FrameMaker, looks: (MakeoverLook | null)[] = SA
 }
 
 /**
- * The page: a header (posts, likes, share, close) over a scroll view whose content holds the cards.
+ * The page: a header (posts, likes, share, close) over a scroll view whose content, a column, holds the
+ * cards.
  * `width` × `height` is the area it fills; the header is 110 high.
  */
 export function samplePageNode(f: FrameMaker, width: number, height: number): Node {
@@ -270,6 +281,12 @@ export function samplePageNode(f: FrameMaker, width: number, height: number): No
   content.setContentSize(320, 0);
   content.setPosition(0, (height - 110) / 2);
   view.addChild(content);
+  // A column 20 from the top and 20 apart; the page sets the content's height itself.
+  const column = content.addComponent(Layout);
+  column.resizeMode = 'none';
+  column.paddingTop = 20;
+  column.spacingY = 20;
+  view.addComponent(ScrollView).content = content;
 
   const header = new Node('header');
   header.setContentSize(width, 110);

@@ -174,8 +174,7 @@ export class GameRank extends Component {
     }
     button.on(TOUCH_END, (e: EventTouch) => {
       // The end of a drag through the list is no tap, nor is a touch on a part the list window hides.
-      const win = this.scroll?.node;
-      if (this.scroll?.dragged || (win && !win.hitTest(e.getLocation()))) return;
+      if (this.scroll && !this.scroll.isTap(e)) return;
       this.onRankRowTapped(e);
       GameUtils.playAudio(PRESS_SOUND, false);
     });

@@ -8,10 +8,13 @@ import {
   Color,
   Component,
   Label,
+  Layout,
   Node,
+  ScrollView,
   Sprite,
   instantiate,
   registerComponent,
+  type EventTouch,
   type Prefab,
   type SpriteFrame,
 } from '../engine';
@@ -60,12 +63,6 @@ export interface ShowPageOwner {
   captureNode(node: Node, forShare: true): void;
 }
 
-/** The connection service's shares, which may not be there yet. */
-interface ShareService {
-  ShareGame?: () => unknown;
-  shareWithDefaultImage?: () => unknown;
-}
-
 const CARD_HEIGHT = 360;
 const CARD_GAP = 20;
 const PRESS_SOUND = 'soundpress';
@@ -77,15 +74,20 @@ export function likesOf(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-function share(op: 'ShareGame' | 'shareWithDefaultImage'): void {
+/**
+ * Runs one share with `picture` as the share picture, then puts the stored picture back, so that the
+ * game's other shares do not go on carrying a gallery card. The share builders read the picture before
+ * they first wait. Without a picture (no common image, a capture that made none) the stored one goes.
+ */
+function shareWith(picture: string | undefined, send: () => void): void {
+  const stored = B64Images.shareImageData;
+  if (picture) B64Images.shareImageData = picture;
   try {
-    const r = (App.connect as ShareService)[op]?.();
-    if (r && typeof (r as PromiseLike<unknown>).then === 'function')
-      (r as PromiseLike<unknown>).then(undefined, (err: unknown) =>
-        console.warn('[gallery] share failed:', err),
-      );
+    send();
   } catch (err) {
     console.warn('[gallery] share failed:', err);
+  } finally {
+    B64Images.shareImageData = stored;
   }
 }
 
@@ -109,21 +111,21 @@ export class GameShowPage extends Component {
   /** Lens images, by lens index. */
   meitongSP: SpriteFrame[] = [];
   GS: ShowPageOwner | null = null;
-  /** The scroll view's node. */
-  doScoll: Node | null = null;
+  doScoll: ScrollView | null = null;
   /** The scroll view's content: parent of the cards. */
   doContent: Node | null = null;
   likeTotal = 0;
 
   initShowPage(owner: ShowPageOwner): void {
     this.GS = owner;
-    this.doScoll = this.node.getChildByPath('scrollView/view');
-    this.doContent = this.doScoll?.getChildByName('content') ?? null;
+    this.doScoll = this.node.getChildByPath('scrollView/view')?.getComponent(ScrollView) ?? null;
+    this.doContent = this.doScoll?.node.getChildByName('content') ?? null;
     const looks = GameUtils.GateDetails;
     const n = looks.length;
     if (this.doContent) this.doContent.height = CARD_HEIGHT * n + CARD_GAP * (n - 1) + 40;
     for (let i = n - 1; i >= 0; i--) this.buildShowItem(i);
-    this.layColumn();
+    // The content's column places the cards; at once, so the page is right before its first step.
+    this.doContent?.getComponent(Layout)?.updateLayout();
     label(this.node.getChildByPath('header/posts'), String(n));
     label(this.node.getChildByPath('header/likes'), String(this.likeTotal));
 
@@ -139,8 +141,11 @@ export class GameShowPage extends Component {
       GameUtils.playAudio(PRESS_SOUND, false);
     });
     this.node.getChildByName('btnshare')?.on(TOUCH_END, () => {
-      B64Images.shareImageData = GameUtils.commonShareImage ?? '';
-      share('shareWithDefaultImage');
+      shareWith(GameUtils.commonShareImage, () => {
+        App.connect
+          .shareWithDefaultImage()
+          .catch((err: unknown) => console.warn('[gallery] share failed:', err));
+      });
       GameUtils.playAudio(PRESS_SOUND, false);
     });
   }
@@ -160,10 +165,11 @@ export class GameShowPage extends Component {
       if (look.isMale) this.dressMale(holder, o, look);
       else this.dressFemale(holder, o, look);
     }
-    card.getChildByName('btnshare')?.on(TOUCH_END, () => {
+    card.getChildByName('btnshare')?.on(TOUCH_END, (e: EventTouch) => {
+      // The end of a drag through the column is no tap, nor is a touch where the window hides the card.
+      if (this.doScoll && !this.doScoll.isTap(e)) return;
       this.GS?.captureNode(card, true);
-      B64Images.shareImageData = GameUtils.shareImage;
-      share('ShareGame');
+      shareWith(GameUtils.shareImage, () => App.connect.ShareGame());
       GameUtils.playAudio(PRESS_SOUND, false);
     });
   }
@@ -227,20 +233,6 @@ export class GameShowPage extends Component {
     if (look.faceIndex > 0) setFrame(head?.getChildByName('faceDetail') ?? null, o.faceSP[look.faceIndex]);
     setFrame(face?.getChildByName('hair') ?? null, o.womanHairSP[look.hairStyle]);
     setTint(face?.getChildByName('hairTint') ?? null, o.womanHairColor[look.doHairIndex]);
-  }
-
-  /**
-   * Stacks the cards from the content's top, in the order built, 20 apart (a column layout's work; the
-   * content's anchor is taken at its top).
-   */
-  private layColumn(): void {
-    const content = this.doContent;
-    if (!content) return;
-    let y = -CARD_GAP;
-    for (const card of content.children) {
-      card.y = y - CARD_HEIGHT / 2;
-      y -= CARD_HEIGHT + CARD_GAP;
-    }
   }
 }
 

@@ -9,6 +9,7 @@ import {
   getCaptureCamera,
   input,
   renderNodeToTexture,
+  type EventTouch,
 } from '../../src/engine';
 
 afterEach(() => {
@@ -100,7 +101,9 @@ describe('ScrollView', () => {
   });
 
   it('a short press is a tap, and a list that fits does not move', () => {
-    const { view } = list(2);
+    const { view, win } = list(2);
+    const taps: boolean[] = [];
+    win.on(Node.EventType.TOUCH_END, (e: EventTouch) => taps.push(view.isTap(e)));
     input.inject('start', 500, 200);
     input.inject('move', 500, 205);
     input.inject('end', 500, 205);
@@ -108,8 +111,10 @@ describe('ScrollView', () => {
     expect(view.dragged).toBe(false);
     input.inject('start', 500, 200);
     input.inject('move', 500, 400);
+    input.inject('end', 500, 400);
     director.tick();
     expect(view.offset).toBe(0);
+    expect(taps).toEqual([true, false]);
   });
 });
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, Node, Scene, Sprite, SpriteFrame, director, input } from '../../src/engine';
 import { GameShowPage, likesOf, type MakeoverLook } from '../../src/game/GameShowPage';
+import { PlatformDev } from '../../src/Module/platform/PlatformDev';
 import { B64Images } from '../../src/Module/share/B64Images';
 import '../../src/Utils/GameConnect';
 import { GameUtils } from '../../src/Utils/GameUtils';
@@ -35,9 +36,24 @@ function open(looks: (MakeoverLook | null)[]) {
   return { page, pageNode, owner, content, text, closed: () => closed };
 }
 
+function tapAt(n: Node): void {
+  const p = n.worldPosition;
+  input.inject('start', p.x, p.y);
+  input.inject('end', p.x, p.y);
+  director.tick();
+}
+
 const cardNumber = (card: Node) => card.getChildByName('number')!.getComponent(Label)!.string;
 
 describe('make-over gallery page', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
   it('with no looks has content height 20, no cards and zero posts and likes', () => {
     const { content, text } = open([]);
     expect(content.height).toBe(20);
@@ -112,22 +128,42 @@ describe('make-over gallery page', () => {
     expect(frame('head/faceDetail')).toBe(owner.faceSP[1]);
   });
 
-  it('shares a card with its capture, and closes through the owner', () => {
+  it('shares a card with its capture and the page with the common picture, then keeps the stored one', () => {
+    const dev = new PlatformDev();
+    vi.stubGlobal('platform', dev);
+    const sent = vi.spyOn(dev, 'shareIntentAsync');
+    const stored = B64Images.shareImageData;
     const { pageNode, content, closed } = open([look({ lookNumber: 9 })]);
-    const tapAt = (n: Node) => {
-      const p = n.worldPosition;
-      input.inject('start', p.x, p.y);
-      input.inject('end', p.x, p.y);
-      director.tick();
-    };
     tapAt(content.children[0].getChildByName('btnshare')!);
-    expect(B64Images.shareImageData).toBe(GameUtils.shareImage);
-    expect(GameUtils.shareImage).toContain('sample-capture');
     GameUtils.commonShareImage = 'data:image/png;base64,common';
     tapAt(pageNode.getChildByName('btnshare')!);
-    expect(B64Images.shareImageData).toBe('data:image/png;base64,common');
+    expect(sent.mock.calls.map(([o]) => o?.img)).toEqual([
+      'data:image/png;base64,sample-capture-card',
+      'data:image/png;base64,common',
+    ]);
+    // Later shares elsewhere in the game go with the stored picture again.
+    expect(B64Images.shareImageData).toBe(stored);
+    GameUtils.commonShareImage = undefined;
+    tapAt(pageNode.getChildByName('btnshare')!);
+    expect(sent.mock.lastCall?.[0]?.img).toBe(stored);
     tapAt(pageNode.getChildByName('btnclose')!);
     expect(closed()).toBe(1);
     expect(pageNode.isValid).toBe(false);
+  });
+
+  it('takes a drag through the column that starts on a card share for a scroll, not a share', () => {
+    const dev = new PlatformDev();
+    vi.stubGlobal('platform', dev);
+    const sent = vi.spyOn(dev, 'shareIntentAsync');
+    const { content } = open([look({ lookNumber: 1 }), look({ lookNumber: 2 }), look({ lookNumber: 3 })]);
+    const top = content.y;
+    const p = content.children[0].getChildByName('btnshare')!.worldPosition;
+    input.inject('start', p.x, p.y);
+    // The column follows the finger, so the release is still over the button.
+    input.inject('move', p.x, p.y + 60);
+    input.inject('end', p.x, p.y + 60);
+    director.tick();
+    expect(content.y).toBe(top + 60);
+    expect(sent).not.toHaveBeenCalled();
   });
 });

@@ -35,6 +35,14 @@ export class ScrollView extends Component {
     return c ? Math.max(0, c.height * c.scaleY - this.node.height) : 0;
   }
 
+  /**
+   * Whether a touch on something in the content counts as a tap: not the end of a drag, and where the
+   * window shows the content.
+   */
+  isTap(e: EventTouch): boolean {
+    return !this._dragged && this.node.hitTest(e.getLocation());
+  }
+
   override onLoad(): void {
     this.content ??= this.node.getChildByName('content');
   }
