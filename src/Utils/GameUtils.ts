@@ -23,30 +23,18 @@ import '../Module/Extension/ResManager';
 import { FBGameConfig } from './FBGameConfig';
 import type { GameConnect } from './GameConnect';
 import type { MakeoverLook } from '../game/GameShowPage';
-
-/**
- * What the hub knows of the objects it refers to. Each owner's module may merge its own members in:
- *   declare module '../Utils/GameUtils' { interface GameSceneRef { Gameinit(): void } }
- */
-export interface GameSceneRef {
-  readonly node: Node;
-  /** The home screen node; its audio source plays the music. */
-  HomeLayer?: Node | null;
-  /** The running level layer's node. */
-  GameLayer?: Node | null;
-}
-export interface GameLayerRef {
-  readonly node: Node;
-}
-export interface HeroRef {
-  readonly node: Node;
-}
-export interface ShopRef {
-  readonly node: Node;
-}
+// Type-only: the hub holds the running objects by their real classes, with no runtime import cycle.
+import type { GameLayer } from '../game/GameLayer';
+import type { GameScene } from '../game/GameScene';
+import type { boss } from '../game/boss';
+import type { car } from '../game/car';
+import type { enemy } from '../game/enemy';
+import type { hero } from '../game/hero';
+import type { shop } from '../game/shop';
+import type { GameMessage } from './GameMessage';
 
 /** The saved record, keys in the order they are written. */
-export interface SavedRecord {
+export type SavedRecord = {
   NowHeroLockStates: number[];
   days: number;
   NumGoldTTs: number;
@@ -55,7 +43,7 @@ export interface SavedRecord {
   VibrateStates: boolean;
   ShellNums: number[];
   totalKills: number;
-}
+};
 
 /** A cross-promotion entry. */
 export interface PromoEntry {
@@ -163,15 +151,15 @@ function canvasNode(): Node | null {
  */
 export class GameUtils extends Component {
   // --- references to running objects ---
-  static GS: GameSceneRef | null = null;
-  static GameLayer: GameLayerRef | null = null;
-  static hero: HeroRef | null = null;
-  static shop: ShopRef | null = null;
+  static GS: GameScene | null = null;
+  static GameLayer: GameLayer | null = null;
+  static hero: hero | null = null;
+  static shop: shop | null = null;
   static GameConnect: GameConnect | undefined;
-  static enemyRef: unknown;
-  static bossRef: unknown = null;
-  static carRef: unknown = null;
-  static levelData: unknown = null;
+  static enemyRef: enemy | null = null;
+  static bossRef: boss | null = null;
+  static carRef: car | null = null;
+  static levelData: GameMessage | null = null;
 
   // --- saved progress (valid from LoadGameScore on) ---
   static day: number;
@@ -323,7 +311,7 @@ export class GameUtils extends Component {
       return;
     }
     try {
-      GameUtils.connection().writeData(GameUtils.buildRecord() as unknown as Record<string, unknown>);
+      GameUtils.connection().writeData(GameUtils.buildRecord());
     } catch (err) {
       console.error('[hub] save failed:', err);
     }

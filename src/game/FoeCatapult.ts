@@ -14,7 +14,8 @@ import {
 import { App } from '../Module/App';
 import { GameUtils } from '../Utils/GameUtils';
 import { CartRig } from './cartRig';
-import { SHELL_PREFAB_PREFIX } from './hero';
+import type { GameLayer } from './GameLayer';
+import { SHELL_PREFAB_PREFIX, type hero } from './hero';
 
 /** The group an enemy catapult's shells fly in: they strike the cart and the castle, not their own. */
 export const ENEMY_SHELL_GROUP = 'enemyshell';
@@ -30,34 +31,6 @@ export const AIM_BONE = 'kua';
 
 /** The arm rests at this angle, pointing forward (to the left), and snaps back to it at the release. */
 const ARM_REST = 80;
-
-/** What the enemy catapults use of the running level layer (reached through the hub). */
-export interface FoeLayer {
-  readonly node: Node;
-  shells: number | string;
-  roadSkinIndex: number;
-  nowNum: number;
-  total: number | string;
-  guide?: Node | null;
-  pause?: Node | null;
-  content?: Node | null;
-  pauseGame(event?: unknown): void;
-  chooseSheel(event: unknown): void;
-}
-
-/** What they use of the player's cart. */
-export interface FoeHero {
-  readonly node: Node;
-  fx?: Node | null;
-  riderSkeleton?: Skeleton | null;
-  init(on: boolean): void;
-}
-
-/** What the boss uses of the game-scene controller. */
-export interface FoeScene {
-  success: boolean;
-  showResult(): void;
-}
 
 /**
  * The catapult work shared by the sky catapult and the boss: the wind-up and release of a shot, the
@@ -126,12 +99,12 @@ export abstract class FoeCatapult extends Component {
   /** Per-frame work on a dead catapult, before its burn is queued; nothing by default. */
   protected onDeadFrame(): void {}
 
-  protected get layer(): FoeLayer | null {
-    return GameUtils.GameLayer as unknown as FoeLayer | null;
+  protected get layer(): GameLayer | null {
+    return GameUtils.GameLayer;
   }
 
-  protected get cart(): FoeHero | null {
-    return GameUtils.hero as unknown as FoeHero | null;
+  protected get cart(): hero | null {
+    return GameUtils.hero;
   }
 
   /** Load work common to both: the ground skin and the burn material on every burning part. */

@@ -19,8 +19,9 @@ import {
 import { App } from '../Module/App';
 import { Extension } from '../Module/core/Extension';
 import { GameMessage, type LevelEnemy } from '../Utils/GameMessage';
-import { CLICK_SOUND, GameUtils, type GameSceneRef } from '../Utils/GameUtils';
-import { CASTLE_ANIM, CASTLE_PIECES, HERO_PREFAB } from './hero';
+import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
+import type { GameScene } from './GameScene';
+import { CASTLE_ANIM, CASTLE_PIECES, HERO_PREFAB, type hero } from './hero';
 
 // Prefab paths of what the layer places (the cart's is the cart module's own).
 export { HERO_PREFAB };
@@ -52,22 +53,6 @@ const INTRO_SCALE = 2.2;
 
 /** One enemy placement of the level, numbers already read from the record's texts. */
 export type EnemyEntry = LevelEnemy;
-
-/** What the layer needs of the game-scene controller. */
-interface LevelController extends GameSceneRef {
-  success: boolean;
-  showResult(): void;
-  soundToEnd(): void;
-  GameMessage?: GameMessage | object | null;
-}
-
-/** What the layer needs of the player's cart; every member but `node` may be missing on a stand-in. */
-export interface HeroCart {
-  readonly node: Node;
-  init?(on: boolean): void;
-  riderSkeleton?: Skeleton | null;
-  Castle?: Skeleton | null;
-}
 
 /** The level number's place in the 40-level cycle (1..40). */
 export function wrapLevel(day: number): number {
@@ -101,12 +86,8 @@ export function isDirectWin(gameindex: number): boolean {
   return gameindex === 2 || (gameindex % 3 === 0 && gameindex !== 3);
 }
 
-function controller(): LevelController | null {
-  return GameUtils.GS as LevelController | null;
-}
-
-function liveHero(): HeroCart | null {
-  const h = GameUtils.hero as HeroCart | null;
+function liveHero(): hero | null {
+  const h = GameUtils.hero;
   return h && h.node && h.node.isValid ? h : null;
 }
 
@@ -141,7 +122,7 @@ export class GameLayer extends Component {
   castle: Skeleton | null = null;
 
   // --- runtime ---
-  Gs: LevelController | null = null;
+  Gs: GameScene | null = null;
   /** The cart's node, once its prefab has loaded. */
   hero: Node | null = null;
   /** The highlighted slot's `border`. */
@@ -172,7 +153,7 @@ export class GameLayer extends Component {
   private castleDown = false;
 
   override onLoad(): void {
-    this.Gs = controller();
+    this.Gs = GameUtils.GS;
     GameUtils.GameLayer = this;
     this.UI = this.node.getChildByName('UI');
     this.bg = this.node.getChildByName('bg');
@@ -278,7 +259,7 @@ export class GameLayer extends Component {
       if (!prefab || !this.isValid || !this.heroHolder?.isValid) return;
       const node = instantiate(prefab);
       // The cart owns the castle's skeleton, which stands in the level's own prefab.
-      const cart = node.components.find((c) => 'Castle' in c) as HeroCart | undefined;
+      const cart = node.components.find((c): c is hero => 'Castle' in c);
       if (cart && !cart.Castle && this.castle) cart.Castle = this.castle;
       this.hero = node;
       this.heroHolder.addChild(node);
@@ -353,7 +334,7 @@ export class GameLayer extends Component {
 
   /** The refill's reward; called without a receiver, so it works on the hub's running layer. */
   adShell(): void {
-    const layer = GameUtils.GameLayer as GameLayer | null;
+    const layer = GameUtils.GameLayer;
     if (!layer) return;
     const s = layer.chooseindex;
     const tip = REFILL_TIPS[s];
@@ -415,7 +396,7 @@ export class GameLayer extends Component {
 
   loadLevelData(): void {
     const m = GameMessage.wrapLevel(GameUtils.day);
-    const table = this.Gs?.GameMessage as Partial<GameMessage> | null | undefined;
+    const table = this.Gs?.GameMessage;
     const record = table?.GetGate?.(m);
     if (!record) {
       console.error(`[level] no record for level ${GameUtils.day} (record ${m})`);

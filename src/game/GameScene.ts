@@ -24,6 +24,7 @@ import { GameUtils, SOUND_FOLDER, type PromoEntry } from '../Utils/GameUtils';
 // The connection service registers itself with the accessors when its module loads.
 import { isDigitId, type GameConnect } from '../Utils/GameConnect';
 import { setStateProvider } from '../testHook';
+import type { GameSetting } from './GameSetting';
 
 /** The game's states; nothing reads them yet. */
 export enum doGameState {
@@ -113,6 +114,9 @@ export class GameScene extends Component {
   /** The open rank view; its close clears it. */
   rankView: Node | null = null;
   ResultPage: Node | null = null;
+  /** The open settings panel and its node; the panel sets and clears them. */
+  settingPage: GameSetting | null = null;
+  settingNode: Node | null = null;
   /** Outcome of the level that ended; the result page reads it. */
   success = false;
   /** The level table, kept for as long as the game scene lives. */
@@ -367,8 +371,8 @@ export class GameScene extends Component {
 
   private snapshot(): Record<string, unknown> {
     const alive = (n: Node | null | undefined): boolean => !!n && n.isValid;
-    const layer = GameUtils.GameLayer as { total?: unknown } | null;
-    const total = layer && layer.total !== undefined ? Number(layer.total) : null;
+    const layer = GameUtils.GameLayer;
+    const total = layer ? Number(layer.total) : null;
     return {
       day: GameUtils.day,
       NumGoldTT: GameUtils.NumGoldTT,

@@ -1,7 +1,8 @@
 import { Component, Node, Sprite, type SpriteFrame, instantiate, registerComponent, tween } from '../engine';
 import { App } from '../Module/App';
-import { CLICK_SOUND, GameUtils, type GameSceneRef } from '../Utils/GameUtils';
+import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { BackgroundMusic } from './BackgroundMusic';
+import type { GameScene } from './GameScene';
 
 /** Load path of the panel's view. */
 export const SETTINGS_PREFAB = 'Other/Game/setting';
@@ -20,12 +21,6 @@ const OPAQUE = 255;
 
 const { TOUCH_END } = Node.EventType;
 
-/** What the panel keeps on the game-scene controller: the open panel and its node. */
-export interface SettingsController extends GameSceneRef {
-  settingPage?: unknown;
-  settingNode?: Node | null;
-}
-
 /** A switch counts as on when it is 1 or true. */
 function isOn(v: unknown): boolean {
   return v === true || v === 1;
@@ -40,7 +35,7 @@ export class GameSetting extends Component {
   /** Sound on, sound off, vibration on, vibration off. */
   settingSprite: SpriteFrame[] = [];
 
-  GS: SettingsController | null = null;
+  GS: GameScene | null = null;
   /** The panel child, found by name at set-up. */
   panel: Node | null = null;
 
@@ -48,7 +43,7 @@ export class GameSetting extends Component {
    * Opens the panel over the game: adds the view under the controller's node, keeps it on the
    * controller, sets it up and fades it in. An open panel is answered as it is.
    */
-  static async open(gs = GameUtils.GS as SettingsController | null): Promise<GameSetting | null> {
+  static async open(gs = GameUtils.GS): Promise<GameSetting | null> {
     if (!gs || !gs.node.isValid) return null;
     const shown = gs.settingNode;
     if (shown && shown.isValid && gs.settingPage) return shown.getComponent(GameSetting);
@@ -69,7 +64,7 @@ export class GameSetting extends Component {
     return page;
   }
 
-  initSettings(gs: SettingsController | null): void {
+  initSettings(gs: GameScene | null): void {
     this.GS = gs;
     this.panel = this.node.getChildByName(SETTINGS_PANEL);
     this.systemSetting(3);

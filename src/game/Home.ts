@@ -16,12 +16,8 @@ import {
   sequence,
 } from '../engine';
 import { App } from '../Module/App';
-import { CLICK_SOUND, GameUtils, type GameSceneRef } from '../Utils/GameUtils';
-
-/** What the home screen asks of the game-scene controller. */
-interface HomeController extends GameSceneRef {
-  Gameinit(): void;
-}
+import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
+import type { GameScene } from './GameScene';
 
 /** The connection service's share, which may not be there yet. */
 interface ShareService {
@@ -76,13 +72,13 @@ export class Home extends Component {
   /** Idle decoration that swings in angle. */
   swingNode: Node | null = null;
 
-  Gs: HomeController | null = null;
+  Gs: GameScene | null = null;
 
   /** Holders that have finished sliding in. */
   private arrived = 0;
 
   override onLoad(): void {
-    this.Gs = GameUtils.GS as HomeController | null;
+    this.Gs = GameUtils.GS;
     this.initHomeScreen();
   }
 

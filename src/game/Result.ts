@@ -11,20 +11,9 @@ import {
   tween,
 } from '../engine';
 import { App } from '../Module/App';
-import { CLICK_SOUND, GameUtils, type GameLayerRef, type GameSceneRef } from '../Utils/GameUtils';
+import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { BackgroundMusic } from './BackgroundMusic';
-
-/** What the result page asks of the game-scene controller. */
-interface ResultController extends GameSceneRef {
-  success: boolean;
-  ResultPage: Node | null;
-  Gameinit(): void;
-}
-
-/** What the result page reads of the level layer it closes. */
-interface ClosedLevel extends GameLayerRef {
-  Hp?: ProgressBar | null;
-}
+import type { GameScene } from './GameScene';
 
 /** The page's ad network, when the page has loaded it. */
 interface PageAdNetwork {
@@ -112,7 +101,7 @@ export class Result extends Component {
   /** 主页 */
   homeBtn: Node | null = null;
 
-  Gs: ResultController | null = null;
+  Gs: GameScene | null = null;
   /** The reward multiplier the pointer stands on. */
   multiple = 5;
 
@@ -126,7 +115,7 @@ export class Result extends Component {
 
   /** The open result page, found through the controller, as the detached ad callbacks must. */
   static current(): Result | null {
-    const node = (GameUtils.GS as ResultController | null)?.ResultPage;
+    const node = GameUtils.GS?.ResultPage;
     const page = node && node.isValid ? node.getComponent(Result) : null;
     return page && page.isValid && !page.left ? page : null;
   }
@@ -153,7 +142,7 @@ export class Result extends Component {
   }
 
   override onLoad(): void {
-    this.Gs = GameUtils.GS as ResultController | null;
+    this.Gs = GameUtils.GS;
     this.coinLabel = this.node.getChildByPath('money/num')?.getComponent(Label) ?? null;
     this.initResult();
   }
@@ -216,7 +205,7 @@ export class Result extends Component {
 
   /** The fill of the closed level's progress bar, 0 to 1. */
   private levelProgress(): number {
-    const hp = (GameUtils.GameLayer as ClosedLevel | null)?.Hp;
+    const hp = GameUtils.GameLayer?.Hp;
     const v = hp ? hp.progress : 0;
     return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
   }

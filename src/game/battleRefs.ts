@@ -1,32 +1,7 @@
-import { Graphics, Node, type ProgressBar, Sprite, tween } from '../engine';
+import { Graphics, Node, Sprite, tween } from '../engine';
 import { GameUtils } from '../Utils/GameUtils';
-
-/** What the cart and the shells use of the running level layer (reached through the hub). */
-export interface BattleLayer {
-  readonly node: Node;
-  /** The battle bar: four slots; slot 0 holds the normal shell, slots 1 to 3 the special ones. */
-  content: Node | null;
-  /** The highlighted slot's `border`, whose sprite the cooldown fills. */
-  Cd: Node | null;
-  pause: Node | null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  pauseGame?: (...args: any[]) => void;
-  enemySky: Node | null;
-  enemyRoad: Node | null;
-  Hp: ProgressBar | null;
-  /** The level's kill total; a record's text until read as a number. */
-  total: number | string;
-  CastleHp: number;
-  castleBar: Node | null;
-}
-
-/** What they use of the game-scene controller. */
-export interface BattleController {
-  readonly node: Node;
-  GameLayer?: Node | null;
-  success: boolean;
-  showResult(): void;
-}
+import type { GameLayer } from './GameLayer';
+import type { GameScene } from './GameScene';
 
 /**
  * The battle's shared references and the steps that several actors take the same way: the preview
@@ -34,13 +9,13 @@ export interface BattleController {
  * page after a loss.
  */
 export class BattleRefs {
-  static layer(): BattleLayer | null {
-    const l = GameUtils.GameLayer as unknown as BattleLayer | null;
+  static layer(): GameLayer | null {
+    const l = GameUtils.GameLayer;
     return l && l.node?.isValid ? l : null;
   }
 
-  static controller(): BattleController | null {
-    return GameUtils.GS as unknown as BattleController | null;
+  static controller(): GameScene | null {
+    return GameUtils.GS;
   }
 
   /** The canvas of the trajectory preview: the layer's child `line`. */

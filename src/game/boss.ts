@@ -1,7 +1,8 @@
 import { Graphics, Node, RigidBody, registerComponent } from '../engine';
 import { Extension } from '../Module/core/Extension';
 import { GameUtils } from '../Utils/GameUtils';
-import { FoeCatapult, RIDER_DEATH, type FoeScene } from './FoeCatapult';
+import { FoeCatapult, RIDER_DEATH } from './FoeCatapult';
+import type { GameScene } from './GameScene';
 import { THROW_SOUND } from './hero';
 
 /** Scale of the loaded shell on the arm, by variant 1 to 9: the sky catapult's, 1.2 times larger. */
@@ -42,7 +43,7 @@ export class boss extends FoeCatapult {
   /** The shield plate, with a body of its own; the third hit throws it off. */
   shieldPlate: Node | null = null;
 
-  Gs: FoeScene | null = null;
+  Gs: GameScene | null = null;
   /** Lives: each hit lowers it; at 0 the boss dies. */
   live = 4;
   /** Shots per volley, by level band. */
@@ -61,7 +62,7 @@ export class boss extends FoeCatapult {
   }
 
   override onLoad(): void {
-    this.Gs = GameUtils.GS as unknown as FoeScene | null;
+    this.Gs = GameUtils.GS;
     GameUtils.bossRef = this;
     this.shellType = Number(this.layer?.shells ?? 0) || 0;
     this.schedule(this.attack, SHOT_PERIOD);
@@ -119,7 +120,7 @@ export class boss extends FoeCatapult {
     if (GameUtils.showResult) return;
     GameUtils.showResult = true;
     const kills = Number(layer?.total ?? 0) || 0;
-    const gs = this.Gs ?? (GameUtils.GS as unknown as FoeScene | null);
+    const gs = this.Gs ?? GameUtils.GS;
     const open = (): void => {
       if (!gs) return;
       gs.success = true;

@@ -17,7 +17,7 @@ import {
 } from '../engine';
 import { App } from '../Module/App';
 import { GameUtils } from '../Utils/GameUtils';
-import { CASTLE_TRACK, type GameLayer, type HeroCart, wrapLevel } from './GameLayer';
+import { CASTLE_TRACK, type GameLayer, wrapLevel } from './GameLayer';
 import { CASTLE_ANIM, RIDER_ANIM } from './hero';
 import { CLIP, EFFECT } from './shell';
 
@@ -55,15 +55,6 @@ export function motorValueFor(day: number): number {
 }
 export function motorSpeedFor(day: number): number {
   return -motorValueFor(day);
-}
-
-/** The player's cart rig as the wreck of a castle fall moves it. */
-interface HeroRig extends HeroCart {
-  SheelCar?: Node | null;
-  SheelPole?: Node | null;
-  runner?: Node | null;
-  head?: Node | null;
-  dies?: boolean;
 }
 
 function setVelocity(node: Node | null | undefined, x: number, y: number): void {
@@ -127,7 +118,7 @@ export class car extends Component {
   }
 
   override onLoad(): void {
-    this.GameLayer = GameUtils.GameLayer as GameLayer | null;
+    this.GameLayer = GameUtils.GameLayer;
     GameUtils.carRef = this;
     this.setWheelMotors(wrapLevel(GameUtils.day));
   }
@@ -235,7 +226,7 @@ export class car extends Component {
 
   /** The castle fell to this cart: the player's cart is wrecked and the level ends in defeat. */
   private loseLevel(layer: GameLayer): void {
-    const hero = GameUtils.hero as HeroRig | null;
+    const hero = GameUtils.hero;
     const cart = hero?.node?.isValid ? hero : null;
     cart?.riderSkeleton?.setAnimation(0, RIDER_DEFEAT, false);
     const body = cart?.SheelCar?.getChildByName('body') ?? null;
@@ -273,7 +264,7 @@ export class car extends Component {
 
   /** The next-tick step of the player's wreck: its parts fall free. */
   breakHeroCart(): void {
-    const hero = GameUtils.hero as HeroRig | null;
+    const hero = GameUtils.hero;
     if (!hero?.node?.isValid) return;
     const body = hero.SheelCar?.getChildByName('body') ?? null;
     for (const child of body?.children ?? []) if (child.getComponent(WheelJoint)) makeDynamic(child);

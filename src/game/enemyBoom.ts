@@ -1,5 +1,7 @@
 import { Component, type Node, RigidBody, type Skeleton, physics, registerComponent } from '../engine';
-import { GameUtils, type GameLayerRef, type GameSceneRef } from '../Utils/GameUtils';
+import { GameUtils } from '../Utils/GameUtils';
+import type { GameLayer } from './GameLayer';
+import type { GameScene } from './GameScene';
 
 /**
  * Keeps the separate rigid bodies of a cart (a cart node, a body node whose children are the parts,
@@ -9,8 +11,8 @@ export class enemyBoom extends Component {
   SheelCar: Node | null = null;
   body: Node | null = null;
   hero: Skeleton | null = null;
-  Gs: GameSceneRef | null = null;
-  GameLayer: GameLayerRef | null = null;
+  Gs: GameScene | null = null;
+  GameLayer: GameLayer | null = null;
 
   override onLoad(): void {
     this.Gs = GameUtils.GS;

@@ -16,7 +16,13 @@ import {
 } from '../engine';
 import { App } from '../Module/App';
 import { GameUtils } from '../Utils/GameUtils';
-import { BattleRefs, type BattleController, type BattleLayer } from './battleRefs';
+import { BattleRefs } from './battleRefs';
+import type { GameLayer } from './GameLayer';
+import type { GameScene } from './GameScene';
+import type { boss } from './boss';
+import type { car } from './car';
+import type { enemy } from './enemy';
+import type { shell } from './shell';
 import { Trajectory, type HomingCandidate, type HomingKind } from './trajectory';
 
 /** Load path of the cart's prefab, which the level layer instantiates under its hero holder. */
@@ -64,8 +70,6 @@ const HOMING_PICK_DELAY = 0.25;
 const STRAY_X = 900;
 const STRAY_Y = -320;
 
-type ShellLike = Component & { istrace: boolean };
-
 /**
  * The player's catapult cart: pressing on it arms the selected shell, dragging sets the power (only the
  * drag's length counts), releasing throws; a dotted preview follows the drag and a homing shell picks
@@ -88,8 +92,8 @@ export class hero extends Component {
   shellType: SpriteFrame[] = [];
 
   // --- state ---
-  Gs: BattleController | null = null;
-  GameLayer: BattleLayer | null = null;
+  Gs: GameScene | null = null;
+  GameLayer: GameLayer | null = null;
   /** The last thrown shell and its body. */
   shell: Node | null = null;
   body: RigidBody | null = null;
@@ -115,7 +119,7 @@ export class hero extends Component {
     if (GameUtils.day === 1 && this.fx) this.fx.active = true;
   }
 
-  private get layer(): BattleLayer | null {
+  private get layer(): GameLayer | null {
     const l = BattleRefs.layer();
     if (l) this.GameLayer = l;
     return this.GameLayer;
@@ -440,8 +444,8 @@ export class hero extends Component {
     const from = shellNode.convertToWorldSpaceAR();
     const list: HomingCandidate<Node>[] = [];
     layer.enemySky?.children.forEach((child, i) => {
-      const sky = child.getComponent('enemy') as (Component & { istrace?: boolean }) | null;
-      const boss = child.getComponent('boss') as (Component & { dies?: boolean }) | null;
+      const sky = child.getComponent('enemy') as enemy | null;
+      const boss = child.getComponent('boss') as boss | null;
       let type: HomingKind | null = null;
       if (sky && !sky.istrace) type = 'sky';
       else if (boss && !boss.dies) type = 'boss';
@@ -455,7 +459,7 @@ export class hero extends Component {
     });
     layer.enemyRoad?.children.forEach((child, j) => {
       const body = child.getChildByName('car')?.getChildByName('body');
-      const car = body?.getComponent('car') as (Component & { istrace?: boolean }) | null | undefined;
+      const car = body?.getComponent('car') as car | null | undefined;
       if (!body || !car || car.istrace) return;
       list.push({
         index: j,
@@ -470,15 +474,15 @@ export class hero extends Component {
     const target = list[0];
     shellNode.enemyNode = target.enemyNode;
     if (target.type === 'sky') {
-      const sky = target.enemyNode.getComponent('enemy') as (Component & { istrace?: boolean }) | null;
+      const sky = target.enemyNode.getComponent('enemy') as enemy | null;
       if (sky) sky.istrace = true;
     } else if (target.type === 'road') {
       const body = target.enemyNode.getChildByName('car')?.getChildByName('body');
-      const car = body?.getComponent('car') as (Component & { istrace?: boolean }) | null | undefined;
+      const car = body?.getComponent('car') as car | null | undefined;
       if (car) car.istrace = true;
     }
     void this.markTarget(0, target.type, shellNode).then(() => {
-      const s = shellNode.isValid ? (shellNode.getComponent('shell') as ShellLike | null) : null;
+      const s = shellNode.isValid ? (shellNode.getComponent('shell') as shell | null) : null;
       if (s) s.istrace = true;
     });
   }

@@ -1,18 +1,8 @@
-import { Component, Label, Node, instantiate, registerComponent } from '../engine';
+import { Component, Node, instantiate, registerComponent } from '../engine';
 import { App } from '../Module/App';
-import { CLICK_SOUND, GameUtils, type GameLayerRef, type GameSceneRef } from '../Utils/GameUtils';
+import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { BackgroundMusic } from './BackgroundMusic';
-
-/** What the pause page asks of the game-scene controller. */
-interface PauseController extends GameSceneRef {
-  Gameinit(): void;
-}
-
-/** What the pause page uses of the level layer it sits on. */
-interface PausedLevel extends GameLayerRef {
-  /** The level caption, whose node's actions the pause button pauses. */
-  Level?: Label | Node | null;
-}
+import type { GameScene } from './GameScene';
 
 const SHOP_PREFAB = 'Other/Game/shop';
 const PRESS_SOUND = 'soundpress';
@@ -36,13 +26,13 @@ export class pause extends Component {
   /** 继续 */
   continue: Node | null = null;
 
-  Gs: PauseController | null = null;
+  Gs: GameScene | null = null;
 
   /** Replay has asked for a new level; this page goes with the old one. */
   private replaced = false;
 
   override onLoad(): void {
-    this.Gs = GameUtils.GS as PauseController | null;
+    this.Gs = GameUtils.GS;
     this.shopBtn?.on(TOUCH_END, this.openShopPage, this);
     this.continue?.on(TOUCH_END, this.continueGame, this);
     this.replay?.on(TOUCH_END, this.replayGame, this);
@@ -82,8 +72,7 @@ export class pause extends Component {
 }
 registerComponent('pause', pause);
 
+/** The level caption's node, whose actions the pause button pauses. */
 function levelCaptionNode(): Node | null {
-  const caption = (GameUtils.GameLayer as PausedLevel | null)?.Level;
-  if (!caption) return null;
-  return caption instanceof Node ? caption : caption.node;
+  return GameUtils.GameLayer?.Level?.node ?? null;
 }

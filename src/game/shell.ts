@@ -15,8 +15,13 @@ import {
 } from '../engine';
 import { App } from '../Module/App';
 import { GameUtils } from '../Utils/GameUtils';
-import { BattleRefs, type BattleController, type BattleLayer } from './battleRefs';
+import { BattleRefs } from './battleRefs';
+import type { GameLayer } from './GameLayer';
+import type { GameScene } from './GameScene';
+import type { boss } from './boss';
+import type { car } from './car';
 import { CartRig } from './cartRig';
+import type { enemy } from './enemy';
 import { CASTLE_ANIM, CASTLE_PIECES, RIDER_ANIM, type hero } from './hero';
 
 /** Effect prefabs and their clips. */
@@ -82,28 +87,6 @@ const EXPIRE_AFTER = 4;
 /** Enemy shells are placed under their thrower's child of this name. */
 const ENEMY_HOLDER = 'bom';
 
-/** What the rules use of a sky catapult and of the boss. */
-interface Foe extends Component {
-  dies: boolean;
-  istrace?: boolean;
-  live?: number;
-  SheelCar: Node | null;
-  SheelPole: Node | null;
-  runner: Node | null;
-  head: RigidBody | null;
-  body: RigidBody | null;
-  hero: Skeleton | null;
-  shieldPlate?: Node | null;
-  attack?: () => void;
-}
-
-/** What the rules use of a road cart's `car` component. */
-interface RoadCart extends Component {
-  dies: boolean;
-  istrace: boolean;
-  exploded: boolean;
-}
-
 function vel(rb: RigidBody | null, x: number, y: number): void {
   if (rb?.isValid) rb.linearVelocity = new Vec2(x, y);
 }
@@ -114,8 +97,8 @@ function vel(rb: RigidBody | null, x: number, y: number): void {
  * collider's tag what the hit does (the strike rules below).
  */
 export class shell extends Component {
-  Gs: BattleController | null = null;
-  GameLayer: BattleLayer | null = null;
+  Gs: GameScene | null = null;
+  GameLayer: GameLayer | null = null;
   /** The first contact has been handled. */
   shellDie = false;
   /** Homing is on (the cart sets it once it has picked this shell's target). */
@@ -143,7 +126,7 @@ export class shell extends Component {
     return this.node.getComponent(RigidBody);
   }
 
-  private get layer(): BattleLayer | null {
+  private get layer(): GameLayer | null {
     return BattleRefs.layer() ?? this.GameLayer;
   }
 
@@ -369,7 +352,7 @@ export class shell extends Component {
   strikeEnemy(other: PhysicsCollider): void {
     const hitNode = other.node;
     const root = other.tag === TAG.sky3 ? hitNode.parent?.parent?.parent : hitNode.parent?.parent;
-    const foe = root?.getComponent('enemy') as Foe | null | undefined;
+    const foe = root?.getComponent('enemy') as enemy | null | undefined;
     if (!root || !foe) return;
     foe.SheelPole?.stopAllActions();
     const trace = root.getChildByName('trace');
@@ -404,9 +387,7 @@ export class shell extends Component {
       },
       stopArm: true,
       solid: [foe.head, foe.body],
-      stopFiring: () => {
-        if (foe.attack) foe.unschedule(foe.attack);
-      },
+      stopFiring: () => foe.unschedule(foe.attack),
       rider: foe.hero,
       defeat: SKY_RIDER_DEATH,
       markDead: () => (foe.dies = true),
@@ -433,7 +414,7 @@ export class shell extends Component {
   /** A road cart's body (tag 9), unless the shell has touched the road. */
   strikeCar(hitNode: Node): void {
     this.node.stopAllActions();
-    const car = hitNode.getComponent('car') as RoadCart | null;
+    const car = hitNode.getComponent('car') as car | null;
     if (!car || car.dies) return;
     car.istrace = true;
     const trace = hitNode.getChildByName('trace');
@@ -467,7 +448,7 @@ export class shell extends Component {
   /** The boss (tags 44, 87, 88): four lives; shakes, then the shield plate, then the death. */
   hitBoss(hitNode: Node, tag: number): void {
     const root = tag === TAG.boss3 ? hitNode.parent?.parent?.parent : hitNode.parent?.parent;
-    const foe = root?.getComponent('boss') as Foe | null | undefined;
+    const foe = root?.getComponent('boss') as boss | null | undefined;
     if (!root || !foe || foe.dies || GameUtils.Gameover) return;
     foe.live = (foe.live ?? 4) - 1;
     if (this.explosive) this.burst(EFFECT.boom, CLIP.burst, SOUND.explosion, () => root, new Vec2(0, 0));

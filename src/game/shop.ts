@@ -7,27 +7,10 @@ import {
   type SpriteFrame,
   registerComponent,
 } from '../engine';
-import { CLICK_SOUND, GameUtils, type GameLayerRef, type GameSceneRef } from '../Utils/GameUtils';
+import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { BackgroundMusic } from './BackgroundMusic';
-
-/** What the shop asks of the game-scene controller. */
-interface ShopController extends GameSceneRef {
-  ResultPage?: Node | null;
-  Gameinit(): void;
-}
-
-/** What the shop uses of the running level layer. */
-interface ShopLevel extends GameLayerRef {
-  /** The battle bar: slot 0 the chosen normal shell, slots 1 to 3 the special shells 6, 7, 8. */
-  content?: Node | null;
-  /** The highlighted slot's border. */
-  Cd?: Node | null;
-  /** The bar's pictures of the normal shells, by shell number. */
-  shellArr?: SpriteFrame[];
-  pausePage?: Node | null;
-  /** The level caption, whose node's actions the pause button holds. */
-  Level?: Label | Node | null;
-}
+import type { GameLayer } from './GameLayer';
+import type { GameScene } from './GameScene';
 
 /** A tap target that carries its item's number. */
 interface ItemTarget extends Node {
@@ -77,15 +60,13 @@ function setFrame(node: Node | null | undefined, frame: SpriteFrame | null | und
 }
 
 /** The running level layer, when a level is up. */
-function runningLevel(): ShopLevel | null {
-  const layer = GameUtils.GameLayer as ShopLevel | null;
+function runningLevel(): GameLayer | null {
+  const layer = GameUtils.GameLayer;
   return GameUtils.inGame === true && layer && layer.node?.isValid ? layer : null;
 }
 
-function captionNode(layer: ShopLevel): Node | null {
-  const caption = layer.Level;
-  if (!caption) return null;
-  return caption instanceof Node ? caption : caption.node;
+function captionNode(layer: GameLayer): Node | null {
+  return layer.Level?.node ?? null;
 }
 
 /**
@@ -117,7 +98,7 @@ export class shop extends Component {
   title: Node | null = null;
   adMoney: Node | null = null;
 
-  Gs: ShopController | null = null;
+  Gs: GameScene | null = null;
   /** The item the buy button acts on: 0 at each opening, then the last item tapped. */
   selected = 0;
 
@@ -126,12 +107,12 @@ export class shop extends Component {
 
   /** The open shop, found through the hub, as the detached ad callback must. */
   static current(): shop | null {
-    const s = GameUtils.shop as shop | null;
+    const s = GameUtils.shop;
     return s instanceof shop && s.isValid && s.node.isValid && !s.closed ? s : null;
   }
 
   override onLoad(): void {
-    this.Gs = GameUtils.GS as ShopController | null;
+    this.Gs = GameUtils.GS;
     this.initShop();
   }
 

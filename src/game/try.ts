@@ -1,8 +1,9 @@
 import { Component, Label, Node, Sprite, type SpriteFrame, registerComponent } from '../engine';
 import { Extension } from '../Module/core/Extension';
-import { CLICK_SOUND, GameUtils, type GameLayerRef, type GameSceneRef } from '../Utils/GameUtils';
+import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { BattleRefs } from './battleRefs';
-import { REFILL_TIPS } from './GameLayer';
+import { type GameLayer, REFILL_TIPS } from './GameLayer';
+import type { GameScene } from './GameScene';
 
 /** The offer's root node is found under the controller's node by this name. */
 export const TRIAL_NODE = 'Try';
@@ -23,34 +24,13 @@ const TIP_FONT_SIZE = 25;
 
 const { TOUCH_END } = Node.EventType;
 
-/** What the offer uses of the running level layer. */
-interface TrialLevel extends GameLayerRef {
-  /** The battle bar: slot k holds special shell k + 5. */
-  content?: Node | null;
-  /** The level caption, whose node runs the intro. */
-  Level?: Label | Node | null;
-  /** This level's cart node, once loaded; input goes to no other cart. */
-  hero?: Node | null;
-  pausePage?: Node | null;
-  showLevel?(): Promise<void>;
-}
-
-/** What the offer uses of the player's cart. */
-interface TrialCart {
-  readonly node: Node;
-  setTouchEnabled?(on: boolean): void;
-  init?(on: boolean): void;
-}
-
-function runningLayer(): TrialLevel | null {
-  const layer = GameUtils.GameLayer as TrialLevel | null;
+function runningLayer(): GameLayer | null {
+  const layer = GameUtils.GameLayer;
   return layer && layer.node?.isValid ? layer : null;
 }
 
-function captionNode(layer: TrialLevel | null): Node | null {
-  const caption = layer?.Level;
-  if (!caption) return null;
-  return caption instanceof Node ? caption : caption.node;
+function captionNode(layer: GameLayer | null): Node | null {
+  return layer?.Level?.node ?? null;
 }
 
 function setFrame(node: Node | null, frame: SpriteFrame | undefined): void {
@@ -80,7 +60,7 @@ export class Try extends Component {
   /** The line naming the offer. */
   textLabel: Label | null = null;
 
-  Gs: GameSceneRef | null = null;
+  Gs: GameScene | null = null;
   /** Special shells whose stock is 0, in rising order. */
   candidates: number[] = [];
   /** The position picked in `candidates`. */
@@ -219,7 +199,7 @@ export class Try extends Component {
    * The caption's held actions go on and physics comes back, as the pause page's continue does. A pause
    * page opened before the offer arrived keeps the level still: its continue brings physics back.
    */
-  private static resumeLevel(layer: TrialLevel | null): void {
+  private static resumeLevel(layer: GameLayer | null): void {
     captionNode(layer)?.resumeAllActions();
     if (!layer?.pausePage?.active) GameUtils.setPhysicsMode(3);
   }
@@ -228,18 +208,15 @@ export class Try extends Component {
    * Runs the level intro; once it has finished, and only if the same level still runs, the level thaws
    * (unless the pause page has been opened meanwhile), `then` runs and this level's cart takes touches.
    */
-  private static playAfterIntro(layer: TrialLevel | null, then?: () => void): void {
+  private static playAfterIntro(layer: GameLayer | null, then?: () => void): void {
     if (!layer) return;
-    const intro = layer.showLevel ? layer.showLevel() : Promise.resolve();
-    void intro.then(() => {
+    void layer.showLevel().then(() => {
       if (GameUtils.GameLayer !== layer || !layer.node.isValid) return;
       if (!layer.pausePage?.active) GameUtils.pause = false;
       then?.();
-      const cart = GameUtils.hero as TrialCart | null;
-      if (!cart || !cart.node?.isValid) return;
-      if (layer.hero !== undefined && cart.node !== layer.hero) return;
-      if (cart.setTouchEnabled) cart.setTouchEnabled(true);
-      else cart.init?.(true);
+      const cart = GameUtils.hero;
+      if (!cart || !cart.node?.isValid || cart.node !== layer.hero) return;
+      cart.init(true);
     });
   }
 }

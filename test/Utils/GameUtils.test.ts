@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GameScene } from '../../src/game/GameScene';
+import { standIn } from '../fakes/standIn';
 import {
   AudioClip,
   AudioSource,
@@ -88,7 +90,7 @@ function buildScene(): Node {
   canvas.addChild(home);
   music = home.addComponent(AudioSource);
   director.runScene(scene);
-  GameUtils.GS = { node: canvas, HomeLayer: home, GameLayer: null };
+  GameUtils.GS = standIn<GameScene>({ node: canvas, HomeLayer: home, GameLayer: null });
   return canvas;
 }
 

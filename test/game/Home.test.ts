@@ -17,7 +17,9 @@ import {
 } from '../../src/engine';
 import { registerBundles } from '../../src/bundles';
 import { App } from '../../src/Module/App';
+import type { GameScene } from '../../src/game/GameScene';
 import { Home, INTERACTIVE_MARK } from '../../src/game/Home';
+import { standIn } from '../fakes/standIn';
 // The shop button loads the real shop view, whose component must be registered.
 import '../../src/game/shop';
 import type { GameConnect } from '../../src/Utils/GameConnect';
@@ -109,7 +111,7 @@ async function openHome(sound: boolean): Promise<Opened> {
   director.runScene(scene);
   const gameinit = vi.fn();
   const gs = { node: canvas, HomeLayer: null as Node | null, GameLayer: null, Gameinit: gameinit };
-  GameUtils.GS = gs;
+  GameUtils.GS = standIn<GameScene>(gs);
   const prefab = await App.resManager.loadPrefab('Prefab/HomeLayer');
   const home = instantiate(prefab!);
   canvas.addChild(home);

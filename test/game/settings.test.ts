@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node, Sprite, director, instantiate } from '../../src/engine';
 import { App } from '../../src/Module/App';
 import { GameUtils } from '../../src/Utils/GameUtils';
+import type { GameScene } from '../../src/game/GameScene';
 import {
   CLOSE_CONTROL,
   FADE_IN_S,
@@ -9,7 +10,6 @@ import {
   SETTINGS_PREFAB,
   SHOCK_CONTROL,
   SOUND_CONTROL,
-  type SettingsController,
 } from '../../src/game/GameSetting';
 import { type Rig, buildGame, music, settle, tap, teardownGame, tickFor } from './helpers/E';
 
@@ -26,8 +26,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function controller(): SettingsController {
-  return rig.gs as unknown as SettingsController;
+function controller(): GameScene {
+  return rig.gs;
 }
 
 /** Switches as given, the music playing when sound is on, then the panel opened and faded in. */

@@ -20,8 +20,8 @@ export class Singleton {
   static instance?: unknown;
 
   /** The calling class's one instance, created on the first call. */
-  static sharedInstance<T>(this: new () => T): T {
-    const slot = this as unknown as SingletonSlot;
+  static sharedInstance<T>(this: (new () => T) & SingletonSlot): T {
+    const slot = this;
     if (Object.hasOwn(slot, 'instance') && slot.instance !== undefined) return slot.instance as T;
     // An instance that `obtain` made is the class's one instance too; constructing again would throw.
     const made = Singleton.getFunValue(this) ?? new this();

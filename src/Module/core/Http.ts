@@ -1,3 +1,10 @@
+/**
+ * An event handler slot. Declared as a method so that the browser's request, whose handlers take its
+ * own event types, fits the slot as it is.
+ */
+type Handler<E> = { handle(event: E): void }['handle'];
+type ProgressLike = { lengthComputable?: boolean; loaded: number; total: number };
+
 /** The part of an XMLHttpRequest that the wrapper uses; the fetch fallback and test fakes provide it. */
 export interface HttpRequestLike {
   responseType: XMLHttpRequestResponseType;
@@ -6,10 +13,10 @@ export interface HttpRequestLike {
   readonly statusText?: string;
   readonly response?: unknown;
   readonly responseText?: string;
-  onload: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  ontimeout: ((event: unknown) => void) | null;
-  onprogress: ((event: { lengthComputable?: boolean; loaded: number; total: number }) => void) | null;
+  onload: Handler<unknown> | null;
+  onerror: Handler<unknown> | null;
+  ontimeout: Handler<unknown> | null;
+  onprogress: Handler<ProgressLike> | null;
   open(method: string, url: string, async: boolean): void;
   setRequestHeader(name: string, value: string): void;
   send(body?: string | null): void;
@@ -240,6 +247,6 @@ export class Http {
 
 function createRequest(): HttpRequestLike {
   if (Http.transport) return Http.transport();
-  if (typeof XMLHttpRequest !== 'undefined') return new XMLHttpRequest() as unknown as HttpRequestLike;
+  if (typeof XMLHttpRequest !== 'undefined') return new XMLHttpRequest();
   return new FetchRequest();
 }

@@ -27,7 +27,9 @@ import {
 import { App } from '../../../src/Module/App';
 import type { GameConnect } from '../../../src/Utils/GameConnect';
 import { GameUtils, type SavedRecord } from '../../../src/Utils/GameUtils';
+import type { GameLayer } from '../../../src/game/GameLayer';
 import { GameScene } from '../../../src/game/GameScene';
+import { standIn } from '../../fakes/standIn';
 import '../../../src/game/Result';
 import '../../../src/game/pause';
 
@@ -97,7 +99,7 @@ export class TestLevelLayer extends Component {
 
   override onLoad(): void {
     TestLevelLayer.starts++;
-    GameUtils.GameLayer = this;
+    GameUtils.GameLayer = standIn<GameLayer>(this);
   }
 
   pauseGame(): void {
@@ -208,7 +210,7 @@ export function tap(node: Node): void {
 
 /** The running level layer, as the test level builds it. */
 export function level(): TestLevelLayer {
-  return GameUtils.GameLayer as TestLevelLayer;
+  return GameUtils.GameLayer as unknown as TestLevelLayer;
 }
 
 /** The home screen's music source. */

@@ -38,6 +38,8 @@ import { BATTLEFIELD, dragForSpeed } from '../../../src/Utils/aim';
 import { settings } from '../../../src/settings';
 import { DRAG_SOUND, HERO_PREFAB, SHELL_PREFAB_PREFIX, THROW_SOUND, hero } from '../../../src/game/hero';
 import { EFFECT, SOUND } from '../../../src/game/shell';
+import type { GameLayer } from '../../../src/game/GameLayer';
+import { standIn } from '../../fakes/standIn';
 
 // --- stand-ins ----------------------------------------------------------------------------------------
 
@@ -72,7 +74,7 @@ export class LayerC extends Component {
   roadSkinIndex = 0;
   pauses = 0;
   override onLoad(): void {
-    GameUtils.GameLayer = this;
+    GameUtils.GameLayer = standIn<GameLayer>(this);
   }
   pauseGame(): void {
     this.pauses++;

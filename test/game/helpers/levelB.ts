@@ -11,6 +11,7 @@ import {
   type Node,
   RecordingBackend,
   STEP,
+  type Skeleton,
   Scene,
   Node as SceneNode,
   assetManager,
@@ -41,6 +42,8 @@ import {
 } from '../../../src/game/GameLayer';
 import { EXPLOSION_CLIP, EXPLOSION_PREFAB } from '../../../src/game/car';
 import '../../../src/game/pause';
+import type { hero } from '../../../src/game/hero';
+import { standIn } from '../../fakes/standIn';
 
 export { BOSS_PREFAB, CAR_PREFAB, ENEMY_PREFAB, HERO_PREFAB, TRIAL_PREFAB };
 
@@ -50,10 +53,10 @@ export { BOSS_PREFAB, CAR_PREFAB, ENEMY_PREFAB, HERO_PREFAB, TRIAL_PREFAB };
 export class TestHero extends Component {
   static loaded: TestHero[] = [];
   inits: boolean[] = [];
-  Castle: unknown = null;
+  Castle: Skeleton | null = null;
   riderSkeleton = null;
   override onLoad(): void {
-    GameUtils.hero = this;
+    GameUtils.hero = standIn<hero>(this);
     TestHero.loaded.push(this);
   }
   init(on: boolean): void {
