@@ -386,6 +386,21 @@ describe('instantiate', () => {
       { name: 'p', components: [{ type: 'Holder', props: { frame: ref.asset('zzz', 'SpriteFrame') } }] },
       /not loaded/,
     ],
+    [
+      'a misspelt prop on the root',
+      { name: 'p', components: [{ type: 'Holder', props: { targt: null } }] },
+      /"p": the root node: Holder has no prop "targt"/,
+    ],
+    [
+      'a misspelt prop deeper down',
+      {
+        name: 'p',
+        children: [
+          { name: 'a', children: [{ name: 'b', components: [{ type: 'TLabel', props: { txt: 'x' } }] }] },
+        ],
+      },
+      /"p": node "a\/b": TLabel has no prop "txt"/,
+    ],
   ] as [string, PrefabData, RegExp][])('throws on %s', (_, data, message) => {
     expect(() => instantiate(new Prefab('p', data))).toThrow(message);
   });

@@ -89,6 +89,29 @@ function resolveValue(v: PropValue, ctx: Ctx): unknown {
   return out;
 }
 
+/**
+ * Release builds name a misspelt prop on the console and go on; everywhere else (development, tests) it
+ * throws, so that a prefab whose prop sets nothing never passes unnoticed.
+ */
+const STRICT_PROPS = !import.meta.env?.PROD;
+
+/** Every prop must name a member the component has: a field it declares or an accessor. */
+function checkProps(
+  c: Component,
+  type: string,
+  props: Record<string, PropValue>,
+  ctx: Ctx,
+  path: string,
+): void {
+  for (const k of Object.keys(props)) {
+    if (k in c) continue;
+    const at = path ? `node "${path}"` : 'the root node';
+    const msg = `${where(ctx)}: ${at}: ${type} has no prop "${k}"`;
+    if (STRICT_PROPS) throw new Error(msg);
+    console.error(msg);
+  }
+}
+
 function queueAssign(target: object, props: Record<string, PropValue> | undefined, ctx: Ctx): void {
   if (!props) return;
   ctx.pending.push(() => {
@@ -116,12 +139,17 @@ function applyFields(node: Node, d: NodeData, ctx: Ctx): void {
   queueAssign(node, d.extra, ctx);
 }
 
-function attach(node: Node, cd: ComponentData, ctx: Ctx): void {
+function attach(node: Node, cd: ComponentData, ctx: Ctx, path: string): void {
   const cls = getComponentClass(cd.type);
   if (!cls) throw new Error(`${where(ctx)}: unknown component "${cd.type}" on "${node.name}"`);
   const c = new cls();
   node._attachComponent(c);
   if (cd.enabled === false) c.enabled = false;
+  assignProps(c, cd, ctx, path);
+}
+
+function assignProps(c: Component, cd: ComponentData, ctx: Ctx, path: string): void {
+  if (cd.props) checkProps(c, cd.type, cd.props, ctx, path);
   queueAssign(c, cd.props, ctx);
 }
 
@@ -137,7 +165,7 @@ function build(d: NodeData, ctx: Ctx, path: string, asScene: boolean): Node {
     if (!ctx.top) ctx.top = node;
     ctx.fileRoot ??= node;
     applyFields(node, d, ctx);
-    for (const cd of d.components ?? []) attach(node, cd, ctx);
+    for (const cd of d.components ?? []) attach(node, cd, ctx, path);
     for (const ch of d.children ?? []) node.addChild(build(ch, ctx, join(path, ch.name), false));
   }
   infos.set(node, { data: d, root: ctx.fileRoot, path, bundle: ctx.bundle, asset: ctx.asset });
@@ -151,12 +179,12 @@ function override(node: Node, d: NodeData, ctx: Ctx, path: string): void {
   for (const cd of d.components ?? []) {
     const existing = node.getComponents(cd.type).find((c) => !used.has(c));
     if (!existing) {
-      attach(node, cd, ctx);
+      attach(node, cd, ctx, path);
       continue;
     }
     used.add(existing);
     if (cd.enabled !== undefined) existing.enabled = cd.enabled;
-    queueAssign(existing, cd.props, ctx);
+    assignProps(existing, cd, ctx, path);
   }
   for (const ch of d.children ?? []) {
     const existing = ch.prefab ? null : node.getChildByName(ch.name);
