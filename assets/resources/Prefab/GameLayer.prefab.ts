@@ -4,13 +4,8 @@
 // castle's colliders reaching x = -400. The castle is the player's and stands here; the layer hands its
 // skeleton to the cart, which owns it. `UI` (the battle HUD) draws above the rest and holds the pause
 // page, nested from 'Prefab/PausePage', as its last child.
-import { type ComponentData, type HexColor, type NodeData, definePrefab, ref } from '../../../src/engine';
-
-const frame = (path: string) => ref.asset(`level/${path}`, 'SpriteFrame');
-const sprite = (path: string, props: Record<string, unknown> = {}): ComponentData => ({
-  type: 'Sprite',
-  props: { spriteFrame: frame(path), ...props } as ComponentData['props'],
-});
+import { type HexColor, type NodeData, definePrefab, ref } from '../../../src/engine';
+import { frame, outlinedText, sprite } from '../../prefabKit';
 
 // Sprite enums by value: sizeMode CUSTOM = 0; type FILLED = 3; fillType HORIZONTAL = 0, RADIAL = 2.
 // Progress bar mode FILLED = 2.
@@ -28,10 +23,7 @@ function label(
     name,
     color: '#ffffff',
     ...extra,
-    components: [
-      { type: 'Label', props: { string, fontSize, bold: true } },
-      { type: 'LabelOutline', props: { color: outline, width: Math.max(2, Math.round(fontSize / 9)) } },
-    ],
+    components: outlinedText(string, fontSize, outline, Math.max(2, Math.round(fontSize / 9))),
   };
 }
 
@@ -79,7 +71,7 @@ const castle: NodeData = {
       y: 284,
       group: 'castle',
       components: [
-        sprite('castle_flag'),
+        sprite('level/castle_flag'),
         { type: 'RigidBody', props: { type: 'static' } },
         { type: 'BoxCollider', props: { tag: 6, size: { width: 32, height: 24 }, offset: { x: 2, y: 8 } } },
       ],
@@ -91,7 +83,7 @@ const castle: NodeData = {
       y: 238,
       group: 'castle',
       components: [
-        sprite('castle_roof'),
+        sprite('level/castle_roof'),
         { type: 'RigidBody', props: { type: 'static' } },
         {
           type: 'PolygonCollider',
@@ -120,7 +112,7 @@ function slot(name: string, x: number, special: number | null): NodeData {
       active: false,
       components: [
         // The cart's cooldown fills it round from the top.
-        sprite('slot_border', {
+        sprite('level/slot_border', {
           type: FILLED,
           fillType: 2,
           fillCenter: { x: 0.5, y: 0.5 },
@@ -131,11 +123,11 @@ function slot(name: string, x: number, special: number | null): NodeData {
     },
   ];
   if (special === null) {
-    children.push({ name: 'shellIcon', scaleX: 0.5, scaleY: 0.5, components: [sprite('icon_shell0')] });
+    children.push({ name: 'shellIcon', scaleX: 0.5, scaleY: 0.5, components: [sprite('level/icon_shell0')] });
   } else {
     children.push(
-      { name: 'icon', scaleX: 0.5, scaleY: 0.5, components: [sprite(`icon_shell${special}`)] },
-      { name: 'ad', x: 22, y: 24, components: [sprite('ad_badge')] },
+      { name: 'icon', scaleX: 0.5, scaleY: 0.5, components: [sprite(`level/icon_shell${special}`)] },
+      { name: 'ad', x: 22, y: 24, components: [sprite('level/ad_badge')] },
       label('num', '0', 22, '#2e1d12', { x: 20, y: -24, active: false }),
     );
   }
@@ -144,7 +136,7 @@ function slot(name: string, x: number, special: number | null): NodeData {
     x,
     width: SLOT_SIZE,
     height: SLOT_SIZE,
-    components: [sprite('slot_bg', { sizeMode: CUSTOM })],
+    components: [sprite('level/slot_bg', { sizeMode: CUSTOM })],
     children,
   };
 }
@@ -171,7 +163,7 @@ const top: NodeData = {
         {
           name: 'hpBar',
           components: [
-            sprite('hp_bg'),
+            sprite('level/hp_bg'),
             {
               type: 'ProgressBar',
               props: { barSprite: ref.comp('Sprite', 'UI/top/progress/hpBar/bar'), mode: 2, progress: 0 },
@@ -180,7 +172,9 @@ const top: NodeData = {
           children: [
             {
               name: 'bar',
-              components: [sprite('hp_fill', { type: FILLED, fillType: 0, fillStart: 0, fillRange: 0 })],
+              components: [
+                sprite('level/hp_fill', { type: FILLED, fillType: 0, fillStart: 0, fillRange: 0 }),
+              ],
             },
           ],
         },
@@ -188,7 +182,7 @@ const top: NodeData = {
           name: 'levelBadge',
           x: -142,
           y: -6,
-          components: [sprite('level_badge')],
+          components: [sprite('level/level_badge')],
           children: [label('label', 'L1', 24, '#1d3a6b', { y: 2 })],
         },
       ],
@@ -198,14 +192,16 @@ const top: NodeData = {
       x: -408,
       y: 252,
       children: [
-        { name: 'heart', x: -72, components: [sprite('castle_heart')] },
+        { name: 'heart', x: -72, components: [sprite('level/castle_heart')] },
         {
           name: 'castleBg',
-          components: [sprite('castle_bar_bg')],
+          components: [sprite('level/castle_bar_bg')],
           children: [
             {
               name: 'castleBar',
-              components: [sprite('castle_bar', { type: FILLED, fillType: 0, fillStart: 0, fillRange: 1 })],
+              components: [
+                sprite('level/castle_bar', { type: FILLED, fillType: 0, fillStart: 0, fillRange: 1 }),
+              ],
             },
           ],
         },
@@ -215,9 +211,9 @@ const top: NodeData = {
       name: 'coins',
       x: 368,
       y: 286,
-      components: [sprite('coin_bg')],
+      components: [sprite('level/coin_bg')],
       children: [
-        { name: 'coin', x: -48, components: [sprite('coin')] },
+        { name: 'coin', x: -48, components: [sprite('level/coin')] },
         label('coinLabel', '0', 26, '#2e1d12', { x: 14 }),
       ],
     },
@@ -227,7 +223,7 @@ const top: NodeData = {
       y: 284,
       width: 64,
       height: 64,
-      components: [sprite('btn_pause', { sizeMode: CUSTOM })],
+      components: [sprite('level/btn_pause', { sizeMode: CUSTOM })],
     },
   ],
 };
@@ -246,7 +242,7 @@ const ui: NodeData = {
       y: -160,
       active: false,
       components: [
-        sprite('hand_0'),
+        sprite('level/hand_0'),
         { type: 'Animation', props: { clips: [ref.asset('level/guideHand', 'AnimationClip')] } },
       ],
     },
@@ -254,7 +250,7 @@ const ui: NodeData = {
       name: 'guideOverlay',
       y: 196,
       active: false,
-      components: [sprite('guide_ribbon')],
+      components: [sprite('level/guide_ribbon')],
       children: [label('text', 'Knock out the catapults in the sky!', 26, '#2e1d12')],
     },
     label('Level', 'L1', 96, '#1d3a6b', { y: 70, opacity: 0 }),
@@ -265,9 +261,9 @@ const ui: NodeData = {
 const clouds: NodeData = {
   name: 'cloud',
   children: [
-    { name: 'cloud0', x: -300, y: 214, opacity: 235, components: [sprite('cloud_0')] },
-    { name: 'cloud1', x: 140, y: 250, opacity: 235, components: [sprite('cloud_1')] },
-    { name: 'cloud2', x: 420, y: 186, opacity: 235, components: [sprite('cloud_2')] },
+    { name: 'cloud0', x: -300, y: 214, opacity: 235, components: [sprite('level/cloud_0')] },
+    { name: 'cloud1', x: 140, y: 250, opacity: 235, components: [sprite('level/cloud_1')] },
+    { name: 'cloud2', x: 420, y: 186, opacity: 235, components: [sprite('level/cloud_2')] },
   ],
 };
 
@@ -294,11 +290,11 @@ export default definePrefab({
         secondGuide: ref.node('secondGuide'),
         tap: ref.node('tap'),
         cloud: ref.node('cloud'),
-        Map: [frame('bg_0'), frame('bg_1'), frame('bg_2')],
-        roadSkins: [frame('road_0')],
+        Map: [frame('level/bg_0'), frame('level/bg_1'), frame('level/bg_2')],
+        roadSkins: [frame('level/road_0')],
         Hp: ref.comp('ProgressBar', 'UI/top/progress/hpBar'),
         castleBar: ref.node('UI/top/castleHp/castleBg/castleBar'),
-        shellArr: [0, 1, 2, 3, 4, 5].map((i) => frame(`icon_shell${i}`)),
+        shellArr: [0, 1, 2, 3, 4, 5].map((i) => frame(`level/icon_shell${i}`)),
         castle: ref.comp('Skeleton', 'castle'),
       },
     },
@@ -307,7 +303,7 @@ export default definePrefab({
     // Behind everything of the level and wider than any screen: touches that miss the level's own
     // controls stop here instead of reaching the home screen underneath.
     { name: 'touchBlock', width: 3000, height: 2000, components: [{ type: 'BlockInputEvents' }] },
-    { name: 'bg', components: [sprite('bg_0')] },
+    { name: 'bg', components: [sprite('level/bg_0')] },
     clouds,
     castle,
     {
@@ -316,7 +312,7 @@ export default definePrefab({
       y: ROAD_TOP - 32,
       group: 'road',
       components: [
-        sprite('road_0'),
+        sprite('level/road_0'),
         { type: 'RigidBody', props: { type: 'static' } },
         { type: 'BoxCollider', props: { tag: 5, size: { width: 1600, height: 64 }, friction: 0.8 } },
       ],
@@ -332,7 +328,7 @@ export default definePrefab({
       y: -40,
       active: false,
       children: [
-        { name: 'arrow', y: -20, components: [sprite('guide_arrow')] },
+        { name: 'arrow', y: -20, components: [sprite('level/guide_arrow')] },
         label('text', 'Press the cart, pull, let go!', 24, '#2e1d12', { x: 120, y: 48 }),
       ],
     },
@@ -342,17 +338,17 @@ export default definePrefab({
       y: 200,
       active: false,
       children: [
-        { name: 'arrow', angle: 180, scaleX: 0.6, scaleY: 0.6, components: [sprite('guide_arrow')] },
+        { name: 'arrow', angle: 180, scaleX: 0.6, scaleY: 0.6, components: [sprite('level/guide_arrow')] },
       ],
     },
-    { name: 'tap', x: -132, y: 268, active: false, components: [sprite('tap')] },
-    { name: 'warn', active: false, opacity: 0, components: [sprite('warn')] },
+    { name: 'tap', x: -132, y: 268, active: false, components: [sprite('level/tap')] },
+    { name: 'warn', active: false, opacity: 0, components: [sprite('level/warn')] },
     {
       name: 'warning',
       y: 60,
       active: false,
       opacity: 0,
-      components: [sprite('warning')],
+      components: [sprite('level/warning')],
       children: [label('text', 'BOSS INCOMING!', 44, '#6b0d10', { y: 2 })],
     },
     ui,

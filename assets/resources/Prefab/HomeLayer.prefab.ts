@@ -1,7 +1,5 @@
 import { definePrefab, ref } from '../../../src/engine';
-
-const frame = (path: string) => ref.asset(path, 'SpriteFrame');
-const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
+import { frame, sprite } from '../../prefabKit';
 
 /** Where play and shop sit once their holders have slid to (0, 0). */
 const PLAY = { x: 140, y: 0 };

@@ -2,8 +2,7 @@
 //   { name: 'pausePage', prefab: 'Prefab/PausePage' }
 // It starts hidden; the layer's pause button shows it, and its continue hides it again.
 import { definePrefab, ref, type HexColor, type NodeData } from '../../../src/engine';
-
-const frame = (path: string) => ref.asset(path, 'SpriteFrame');
+import { frame, outlinedText, sprite } from '../../prefabKit';
 
 function caption(string: string, outline: HexColor, fontSize = 36): NodeData {
   return {
@@ -11,10 +10,7 @@ function caption(string: string, outline: HexColor, fontSize = 36): NodeData {
     x: 34,
     y: 4,
     color: '#ffffff',
-    components: [
-      { type: 'Label', props: { string, fontSize, bold: true } },
-      { type: 'LabelOutline', props: { color: outline, width: 4 } },
-    ],
+    components: outlinedText(string, fontSize, outline, 4),
   };
 }
 
@@ -25,7 +21,7 @@ function button(name: string, art: string, y: number, label: NodeData): NodeData
     y,
     width: 300,
     height: 96,
-    components: [{ type: 'Sprite', props: { spriteFrame: frame(art) } }],
+    components: [sprite(art)],
     children: [label],
   };
 }
@@ -57,7 +53,7 @@ export default definePrefab({
     {
       name: 'panel',
       y: -10,
-      components: [{ type: 'Sprite', props: { spriteFrame: frame('result/pause_panel') } }],
+      components: [sprite('result/pause_panel')],
       children: [
         {
           name: 'title',

@@ -1,47 +1,5 @@
-import { definePrefab, ref, type HexColor, type NodeData } from '../../../src/engine';
-
-const frame = (path: string) => ref.asset(path, 'SpriteFrame');
-const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
-
-/** A text in the page's style: a fill colour and a dark outline. */
-function text(
-  name: string,
-  string: string,
-  fontSize: number,
-  at: { x?: number; y?: number; anchorX?: number } = {},
-  color: HexColor = '#ffffff',
-  outline: HexColor = '#3a1f0f',
-): NodeData {
-  return {
-    name,
-    ...at,
-    color,
-    components: [
-      { type: 'Label', props: { string, fontSize, bold: true } },
-      { type: 'LabelOutline', props: { color: outline, width: Math.max(3, Math.round(fontSize / 10)) } },
-    ],
-  };
-}
-
-/** A button: its picture sets its size (given here too, so touches find it before the picture loads). */
-function button(
-  name: string,
-  art: string,
-  size: [number, number],
-  at: { x?: number; y?: number; scale?: number },
-  children: NodeData[] = [],
-): NodeData {
-  const { scale, ...pos } = at;
-  return {
-    name,
-    ...pos,
-    ...(scale === undefined ? {} : { scaleX: scale, scaleY: scale }),
-    width: size[0],
-    height: size[1],
-    components: [sprite(art)],
-    children,
-  };
-}
+import { definePrefab, ref } from '../../../src/engine';
+import { button, frame, sprite, text } from '../../prefabKit';
 
 const WIDE: [number, number] = [300, 96];
 const ROUND: [number, number] = [96, 96];

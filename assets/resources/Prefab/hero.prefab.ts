@@ -4,36 +4,11 @@
 // its skeleton to the cart as `Castle`. The root's box is where a press starts a throw.
 // Collider tags: 21 two levels below the root, 22 three levels below (the wheels); group "hero".
 // `addpos` sits where the shell leaves the arm's cup at the release pose, clear of every collider here.
-import { type ComponentData, type NodeData, definePrefab, ref } from '../../../src/engine';
+import { type NodeData, definePrefab, ref } from '../../../src/engine';
+import { animated, box, circle, rigWheel, sprite } from '../../prefabKit';
 
-const art = (path: string, extra: Record<string, unknown> = {}): ComponentData => ({
-  type: 'Sprite',
-  props: { spriteFrame: ref.asset(path, 'SpriteFrame'), ...extra },
-});
-const animated: ComponentData = { type: 'RigidBody', props: { type: 'animated', gravityScale: 1 } };
-const box = (tag: number, width: number, height: number, x = 0, y = 0): ComponentData => ({
-  type: 'BoxCollider',
-  props: { tag, size: { width, height }, offset: { x, y } },
-});
-const circle = (tag: number, radius: number, sensor = false): ComponentData => ({
-  type: 'CircleCollider',
-  props: { tag, radius, sensor },
-});
-const wheel = (name: string, x: number, y: number): NodeData => ({
-  name,
-  x,
-  y,
-  group: 'hero',
-  components: [
-    art('hero/wheel'),
-    animated,
-    circle(22, 16),
-    {
-      type: 'WheelJoint',
-      props: { connectedBody: ref.comp('RigidBody', 'car/body'), connectedAnchor: { x, y } },
-    },
-  ],
-});
+const wheel = (name: string, x: number, y: number): NodeData =>
+  rigWheel(name, x, y, 'hero', 'hero/wheel', 22, 16);
 const look = (n: number) => ref.asset(`shell/shell${n}`, 'SpriteFrame');
 
 export default definePrefab({
@@ -69,7 +44,7 @@ export default definePrefab({
       x: -140,
       y: 11,
       active: false,
-      components: [art('hero/rack')],
+      components: [sprite('hero/rack')],
     },
     {
       name: 'car',
@@ -81,16 +56,16 @@ export default definePrefab({
           name: 'body',
           y: 38,
           group: 'hero',
-          components: [art('hero/cart_body'), animated, box(21, 100, 28)],
+          components: [sprite('hero/cart_body'), animated, box(21, 100, 28)],
           children: [wheel('wheelL', -32, -20), wheel('wheelR', 32, -20)],
         },
-        { name: 'frame', x: 1, y: 66, components: [art('hero/frame')] },
+        { name: 'frame', x: 1, y: 66, components: [sprite('hero/frame')] },
         {
           name: 'runner',
           x: -36,
           y: 47,
           group: 'hero',
-          components: [art('hero/winch'), animated, circle(21, 11)],
+          components: [sprite('hero/winch'), animated, circle(21, 11)],
         },
         {
           // The arm turns about its pivot; at angle 0 it points back (left), at -80 it stands.
@@ -101,21 +76,21 @@ export default definePrefab({
           group: 'hero',
           components: [animated, box(21, 46, 9, -23, 0)],
           children: [
-            { name: 'arm', x: -31, components: [art('hero/arm')] },
-            { name: 'doubleHolder', x: -44, y: 5, active: false, components: [art('hero/double_cup')] },
-            { name: 'shell2', x: -44, y: 11, active: false, components: [art('shell/shell4')] },
+            { name: 'arm', x: -31, components: [sprite('hero/arm')] },
+            { name: 'doubleHolder', x: -44, y: 5, active: false, components: [sprite('hero/double_cup')] },
+            { name: 'shell2', x: -44, y: 11, active: false, components: [sprite('shell/shell4')] },
             {
               name: 'shell',
               x: -60,
               y: 9,
               active: false,
-              components: [art('shell/shell1')],
+              components: [sprite('shell/shell1')],
               children: [
                 {
                   name: 'shellFx',
                   active: false,
                   components: [
-                    art('hero/spark_1'),
+                    sprite('hero/spark_1'),
                     {
                       type: 'Animation',
                       props: { clips: [ref.asset('hero/clips/shellFx', 'AnimationClip')] },
@@ -158,7 +133,7 @@ export default definePrefab({
       y: 88,
       active: false,
       components: [
-        art('hero/fx_1'),
+        sprite('hero/fx_1'),
         {
           type: 'Animation',
           props: { clips: [ref.asset('hero/clips/fx', 'AnimationClip')], playOnLoad: true },

@@ -1,6 +1,5 @@
-import { definePrefab, ref } from '../../../src/engine';
-
-const frame = (path: string) => ref.asset(path, 'SpriteFrame');
+import { definePrefab } from '../../../src/engine';
+import { frame, outlinedText } from '../../prefabKit';
 
 /** A button caption: white with a dark outline. */
 const caption = (text: string, x: number, outline: `#${string}`) => ({
@@ -8,10 +7,7 @@ const caption = (text: string, x: number, outline: `#${string}`) => ({
   x,
   y: 3,
   color: '#ffffff' as const,
-  components: [
-    { type: 'Label', props: { string: text, fontSize: 30, bold: true } },
-    { type: 'LabelOutline', props: { color: outline, width: 4 } },
-  ],
+  components: outlinedText(text, 30, outline, 4),
 });
 
 // Asks before a rewarded video. The state hub finds the two buttons by name one level under a child of

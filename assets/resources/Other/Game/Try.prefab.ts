@@ -1,29 +1,7 @@
 // The trial offer. The level layer loads it at every second level start and adds it to the game-scene
 // controller's node, above the level; the root's name, "Try", is how the detached ad reward finds it.
-import { definePrefab, ref, type HexColor, type NodeData } from '../../../../src/engine';
-
-const frame = (path: string) => ref.asset(path, 'SpriteFrame');
-const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
-
-/** A text in the screens' style: a fill colour and a dark outline. */
-function text(
-  name: string,
-  string: string,
-  fontSize: number,
-  at: { x?: number; y?: number },
-  color: HexColor = '#ffffff',
-  outline: HexColor = '#3a1f0f',
-): NodeData {
-  return {
-    name,
-    ...at,
-    color,
-    components: [
-      { type: 'Label', props: { string, fontSize, bold: true } },
-      { type: 'LabelOutline', props: { color: outline, width: Math.max(3, Math.round(fontSize / 10)) } },
-    ],
-  };
-}
+import { definePrefab, ref } from '../../../../src/engine';
+import { frame, sprite, text } from '../../../prefabKit';
 
 const SPECIALS = [6, 7, 8];
 

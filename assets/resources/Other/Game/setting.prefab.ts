@@ -1,9 +1,7 @@
 // The settings panel: a sound switch, a vibration switch and a close control. No screen opens it yet;
 // `GameSetting.open` adds it under the game-scene controller's node and fades it in.
-import { definePrefab, ref, type HexColor, type NodeData } from '../../../../src/engine';
-
-const frame = (path: string) => ref.asset(path, 'SpriteFrame');
-const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
+import { definePrefab, type HexColor, type NodeData } from '../../../../src/engine';
+import { frame, outlinedText, sprite } from '../../../prefabKit';
 
 function text(
   name: string,
@@ -14,9 +12,7 @@ function text(
   outline: HexColor,
   outlineWidth = 5,
 ): NodeData {
-  const label = { type: 'Label', props: { string, fontSize, bold: true } };
-  const edge = { type: 'LabelOutline', props: { color: outline, width: outlineWidth } };
-  return { name, ...at, color, components: [label, edge] };
+  return { name, ...at, color, components: outlinedText(string, fontSize, outline, outlineWidth) };
 }
 
 /** A round switch: the control takes the touch, its child of the same name shows the switch's state. */

@@ -2,53 +2,10 @@
 // `Content` are the nine shell types in order; each has a tap target `btn`, the selection marker
 // `choose`, the lock cover `lockbg` and the price label `money`. Prices live here only: the price of an
 // item is the whole number its `money` text begins with, so item 0 ("OWNED") can never be bought.
-import { definePrefab, ref, type HexColor, type NodeData } from '../../../../src/engine';
+import { type NodeData, definePrefab, ref } from '../../../../src/engine';
+import { button, frame, sprite, text } from '../../../prefabKit';
 
-const frame = (path: string) => ref.asset(path, 'SpriteFrame');
-const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
 const icon = (shell: number) => `level/icon_shell${shell}`;
-
-/** A text in the game's style: a fill colour and a dark outline. */
-function text(
-  name: string,
-  string: string,
-  fontSize: number,
-  at: { x?: number; y?: number; anchorX?: number; active?: boolean } = {},
-  color: HexColor = '#ffffff',
-  outline: HexColor = '#3a1f0f',
-  children: NodeData[] = [],
-): NodeData {
-  return {
-    name,
-    ...at,
-    color,
-    components: [
-      { type: 'Label', props: { string, fontSize, bold: true } },
-      { type: 'LabelOutline', props: { color: outline, width: Math.max(3, Math.round(fontSize / 10)) } },
-    ],
-    children,
-  };
-}
-
-/** A button: its size is given too, so touches find it before its picture has loaded. */
-function button(
-  name: string,
-  art: string,
-  size: [number, number],
-  at: { x?: number; y?: number; scale?: number; active?: boolean },
-  children: NodeData[] = [],
-): NodeData {
-  const { scale, ...pos } = at;
-  return {
-    name,
-    ...pos,
-    ...(scale === undefined ? {} : { scaleX: scale, scaleY: scale }),
-    width: size[0],
-    height: size[1],
-    components: [sprite(art)],
-    children,
-  };
-}
 
 const coin = (x: number, scale = 1): NodeData => ({
   name: 'coin',

@@ -1,0 +1,114 @@
+// Builders that the prefab files share: sprites, colliders, animated bodies and outlined texts. Paths
+// are given whole ('level/coin'), so the asset check reads them at the call.
+import { type ComponentData, type HexColor, type NodeData, ref } from '../src/engine';
+
+type Props = NonNullable<ComponentData['props']>;
+
+export const frame = (path: string) => ref.asset(path, 'SpriteFrame');
+
+/** A sprite showing the frame at `path`, with any further Sprite props. */
+export const sprite = (path: string, props: Props = {}): ComponentData => ({
+  type: 'Sprite',
+  props: { spriteFrame: frame(path), ...props },
+});
+
+/** A box collider of `width` by `height`, centred at (x, y) on its node. */
+export const box = (
+  tag: number,
+  width: number,
+  height: number,
+  x = 0,
+  y = 0,
+  sensor = false,
+): ComponentData => ({
+  type: 'BoxCollider',
+  props: { tag, size: { width, height }, offset: { x, y }, sensor },
+});
+
+export const circle = (tag: number, radius: number, sensor = false): ComponentData => ({
+  type: 'CircleCollider',
+  props: { tag, radius, sensor },
+});
+
+/** A body moved by its node (the catapult rigs until they are wrecked). */
+export const animated: ComponentData = { type: 'RigidBody', props: { type: 'animated', gravityScale: 1 } };
+
+/** A bold text with an outline of `outlineWidth` px. */
+export function outlinedText(
+  string: string,
+  fontSize: number,
+  outline: HexColor,
+  outlineWidth: number,
+): ComponentData[] {
+  return [
+    { type: 'Label', props: { string, fontSize, bold: true } },
+    { type: 'LabelOutline', props: { color: outline, width: outlineWidth } },
+  ];
+}
+
+/** A wheel on a rig's `car/body`, joined to it where it stands. */
+export function rigWheel(
+  name: string,
+  x: number,
+  y: number,
+  group: string,
+  look: string,
+  tag: number,
+  radius: number,
+): NodeData {
+  return {
+    name,
+    x,
+    y,
+    group,
+    components: [
+      sprite(look),
+      animated,
+      circle(tag, radius),
+      {
+        type: 'WheelJoint',
+        props: { connectedBody: ref.comp('RigidBody', 'car/body'), connectedAnchor: { x, y } },
+      },
+    ],
+  };
+}
+
+/** A text in the screens' style: a fill colour and a dark outline that grows with the size. */
+export function text(
+  name: string,
+  string: string,
+  fontSize: number,
+  at: Partial<NodeData> = {},
+  color: HexColor = '#ffffff',
+  outline: HexColor = '#3a1f0f',
+  children?: NodeData[],
+): NodeData {
+  const width = Math.max(3, Math.round(fontSize / 10));
+  return {
+    name,
+    ...at,
+    color,
+    components: outlinedText(string, fontSize, outline, width),
+    ...(children && { children }),
+  };
+}
+
+/** A button with its size given, so that touches find it before its picture has loaded. */
+export function button(
+  name: string,
+  art: string,
+  size: [number, number],
+  at: { x?: number; y?: number; scale?: number; active?: boolean },
+  children: NodeData[] = [],
+): NodeData {
+  const { scale, ...pos } = at;
+  return {
+    name,
+    ...pos,
+    ...(scale === undefined ? {} : { scaleX: scale, scaleY: scale }),
+    width: size[0],
+    height: size[1],
+    components: [sprite(art)],
+    children,
+  };
+}
