@@ -1,123 +1,16 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import { Component, Node, director } from '../core';
-import {
-  Action,
-  ActionInstant,
-  ActionInterval,
-  Repeat,
-  RepeatForever,
-  Sequence,
-  Spawn,
-  TargetedAction,
-} from './Action';
+import { Action, ActionInstant, Repeat, RepeatForever, Sequence, Spawn, TargetedAction } from './Action';
 import type { ActionManager } from './ActionManager';
-import { getEasing, type EaseFn, type EasingName } from './ease';
 import { CallFunc, DelayTime, RemoveSelf, SetActive } from './nodeActions';
+import { PropertyAction, type TweenOptions } from './PropertyAction';
+
+export type { TweenOptions };
 
 /** Property values a tween may set on T. */
 export type TweenProps<T> = { [K in keyof T]?: T[K] };
 
-export interface TweenOptions<T> {
-  /** A named curve ('quadOut', 'backOut', 'elasticOut', ...) or an easing function. */
-  easing?: EasingName | EaseFn;
-  onStart?: (target: T) => void;
-  /** After each write; ratio is the eased progress. */
-  onUpdate?: (target: T, ratio: number) => void;
-  /** Once, in the step the move finishes. */
-  onComplete?: (target: T) => void;
-}
-
 type Bag = Record<string, any>;
-
-interface Track {
-  key: string;
-  /** Numbers: start and end. Objects (Vec2, Color, ...): per numeric field. Anything else: set at the end. */
-  kind: 'number' | 'object' | 'value';
-  start: any;
-  end: any;
-  fields?: string[];
-}
-
-function copyValue(v: any): any {
-  return typeof v?.clone === 'function' ? v.clone() : { ...v };
-}
-
-/**
- * Interpolates properties of any object. `.to` writes start + (end - start) * e; `.by` on a number adds
- * only the change since the last step, so it stacks like moveBy and carries on across repeats.
- */
-class TweenAction extends ActionInterval {
-  private _tracks: Track[] = [];
-  private _prev = 0;
-
-  constructor(
-    duration: number,
-    private readonly _props: Bag,
-    private readonly _opts: TweenOptions<any>,
-    private readonly _relative: boolean,
-  ) {
-    super(duration);
-    const ease = _opts.easing;
-    if (ease) this._ease = typeof ease === 'string' ? getEasing(ease) : ease;
-  }
-
-  override startWithTarget(target: object): void {
-    super.startWithTarget(target);
-    this._prev = 0;
-    const t = target as Bag;
-    this._tracks = Object.keys(this._props).map((key): Track => {
-      const value = this._props[key];
-      const cur = t[key];
-      if (typeof value === 'number') {
-        const start = typeof cur === 'number' ? cur : 0;
-        return { key, kind: 'number', start, end: this._relative ? start + value : value };
-      }
-      if (value !== null && typeof value === 'object' && cur !== null && typeof cur === 'object') {
-        const fields = Object.keys(value).filter(
-          (f) => typeof value[f] === 'number' && typeof cur[f] === 'number',
-        );
-        const start = copyValue(cur);
-        const end: Bag = {};
-        for (const f of fields) end[f] = this._relative ? start[f] + value[f] : value[f];
-        return { key, kind: 'object', start, end, fields };
-      }
-      return { key, kind: 'value', start: cur, end: value };
-    });
-    this._opts.onStart?.(target);
-  }
-
-  override update(t: number): void {
-    super.update(t);
-    if (t >= 1) {
-      for (const tr of this._tracks) if (tr.kind === 'value') (this._target as Bag)[tr.key] = tr.end;
-      this._opts.onComplete?.(this._target);
-    }
-  }
-
-  protected _apply(e: number): void {
-    const t = this._target as Bag;
-    const k = e - this._prev;
-    this._prev = e;
-    for (const tr of this._tracks) {
-      if (tr.kind === 'number') {
-        if (this._relative)
-          t[tr.key] = (typeof t[tr.key] === 'number' ? t[tr.key] : 0) + (tr.end - tr.start) * k;
-        else t[tr.key] = tr.start + (tr.end - tr.start) * e;
-      } else if (tr.kind === 'object') {
-        const v = copyValue(tr.start);
-        for (const f of tr.fields!) v[f] = tr.start[f] + (tr.end[f] - tr.start[f]) * e;
-        t[tr.key] = v;
-      }
-    }
-    this._opts.onUpdate?.(this._target, e);
-  }
-
-  clone(): TweenAction {
-    const c = new TweenAction(this._duration, this._props, this._opts, this._relative);
-    c.tag = this.tag;
-    return c;
-  }
-}
 
 class SetProps extends ActionInstant {
   constructor(private readonly _props: Bag) {
@@ -166,11 +59,11 @@ export class Tween<T extends object = any> {
 
   /** Moves the properties to the given values over `duration` seconds. */
   to(duration: number, props: TweenProps<T>, opts: TweenOptions<T> = {}): this {
-    return this._push(new TweenAction(duration, props as Bag, opts, false));
+    return this._push(new PropertyAction(duration, props as Bag, opts, false));
   }
   /** Moves the properties by the given amounts over `duration` seconds. */
   by(duration: number, props: TweenProps<T>, opts: TweenOptions<T> = {}): this {
-    return this._push(new TweenAction(duration, props as Bag, opts, true));
+    return this._push(new PropertyAction(duration, props as Bag, opts, true));
   }
   /** Sets the properties at once. */
   set(props: TweenProps<T>): this {

@@ -1,11 +1,12 @@
 import { Node, Vec2 } from '../core';
 import { ActionInstant, ActionInterval } from './Action';
+import { PropertyAction } from './PropertyAction';
 
 /*
- * Actions on a node's transform and opacity. "To" actions capture the start value when they start and
- * write start + (end - start) * e. "By" moves and turns add only the change since their last step, so
- * they stack with each other and with whatever else moves the node, and a repeated one carries on from
- * where the last pass ended.
+ * Actions on a node's transform and opacity, each a property action on the node's fields. "To" actions
+ * capture the start value when they start and write start + (end - start) * e. "By" moves and turns add
+ * only the change since their last step, so they stack with each other and with whatever else moves the
+ * node, and a repeated one carries on from where the last pass ended.
  */
 
 function node(a: { target: object | null }): Node {
@@ -16,151 +17,88 @@ function xy(x: number | Vec2, y?: number): [number, number] {
   return typeof x === 'object' ? [x.x, x.y] : [x, y ?? 0];
 }
 
-export class MoveTo extends ActionInterval {
-  private _sx = 0;
-  private _sy = 0;
+export class MoveTo extends PropertyAction {
   constructor(
     duration: number,
     private readonly _ex: number,
     private readonly _ey: number,
   ) {
-    super(duration);
+    super(duration, { x: _ex, y: _ey });
   }
-  override startWithTarget(target: object): void {
-    super.startWithTarget(target);
-    this._sx = node(this).x;
-    this._sy = node(this).y;
-  }
-  protected _apply(e: number): void {
-    node(this).setPosition(this._sx + (this._ex - this._sx) * e, this._sy + (this._ey - this._sy) * e);
-  }
-  clone(): MoveTo {
+  override clone(): MoveTo {
     return this._copyTo(new MoveTo(this._duration, this._ex, this._ey));
   }
 }
 
-export class MoveBy extends ActionInterval {
-  private _prev = 0;
+export class MoveBy extends PropertyAction {
   constructor(
     duration: number,
     private readonly _dx: number,
     private readonly _dy: number,
   ) {
-    super(duration);
+    super(duration, { x: _dx, y: _dy }, undefined, true);
   }
-  override startWithTarget(target: object): void {
-    super.startWithTarget(target);
-    this._prev = 0;
-  }
-  protected _apply(e: number): void {
-    const k = e - this._prev;
-    this._prev = e;
-    const n = node(this);
-    n.setPosition(n.x + this._dx * k, n.y + this._dy * k);
-  }
-  clone(): MoveBy {
+  override clone(): MoveBy {
     return this._copyTo(new MoveBy(this._duration, this._dx, this._dy));
   }
 }
 
 /** Turns the angle linearly from its current value to the target: 350 to 10 goes down through 180. */
-export class RotateTo extends ActionInterval {
-  private _start = 0;
+export class RotateTo extends PropertyAction {
   constructor(
     duration: number,
     private readonly _end: number,
   ) {
-    super(duration);
+    super(duration, { angle: _end });
   }
-  override startWithTarget(target: object): void {
-    super.startWithTarget(target);
-    this._start = node(this).angle;
-  }
-  protected _apply(e: number): void {
-    node(this).angle = this._start + (this._end - this._start) * e;
-  }
-  clone(): RotateTo {
+  override clone(): RotateTo {
     return this._copyTo(new RotateTo(this._duration, this._end));
   }
 }
 
-export class RotateBy extends ActionInterval {
-  private _prev = 0;
+export class RotateBy extends PropertyAction {
   constructor(
     duration: number,
     private readonly _delta: number,
   ) {
-    super(duration);
+    super(duration, { angle: _delta }, undefined, true);
   }
-  override startWithTarget(target: object): void {
-    super.startWithTarget(target);
-    this._prev = 0;
-  }
-  protected _apply(e: number): void {
-    const k = e - this._prev;
-    this._prev = e;
-    node(this).angle += this._delta * k;
-  }
-  clone(): RotateBy {
+  override clone(): RotateBy {
     return this._copyTo(new RotateBy(this._duration, this._delta));
   }
 }
 
-export class ScaleTo extends ActionInterval {
-  protected _sx = 0;
-  protected _sy = 0;
-  protected _ex = 0;
-  protected _ey = 0;
+export class ScaleTo extends PropertyAction {
   constructor(
     duration: number,
     protected readonly _ax: number,
     protected readonly _ay: number,
   ) {
-    super(duration);
+    super(duration, { scaleX: _ax, scaleY: _ay });
   }
-  override startWithTarget(target: object): void {
-    super.startWithTarget(target);
-    this._sx = node(this).scaleX;
-    this._sy = node(this).scaleY;
-    this._ex = this._ax;
-    this._ey = this._ay;
-  }
-  protected _apply(e: number): void {
-    node(this).setScale(this._sx + (this._ex - this._sx) * e, this._sy + (this._ey - this._sy) * e);
-  }
-  clone(): ScaleTo {
+  override clone(): ScaleTo {
     return this._copyTo(new ScaleTo(this._duration, this._ax, this._ay));
   }
 }
 
 /** Multiplies the scale by the factors over the duration. */
 export class ScaleBy extends ScaleTo {
-  override startWithTarget(target: object): void {
-    super.startWithTarget(target);
-    this._ex = this._sx * this._ax;
-    this._ey = this._sy * this._ay;
+  protected override numberEnd(start: number, factor: number): number {
+    return start * factor;
   }
   override clone(): ScaleBy {
     return this._copyTo(new ScaleBy(this._duration, this._ax, this._ay));
   }
 }
 
-export class FadeTo extends ActionInterval {
-  private _start = 0;
+export class FadeTo extends PropertyAction {
   constructor(
     duration: number,
     private readonly _end: number,
   ) {
-    super(duration);
+    super(duration, { opacity: _end });
   }
-  override startWithTarget(target: object): void {
-    super.startWithTarget(target);
-    this._start = node(this).opacity;
-  }
-  protected _apply(e: number): void {
-    node(this).opacity = this._start + (this._end - this._start) * e;
-  }
-  clone(): FadeTo {
+  override clone(): FadeTo {
     return this._copyTo(new FadeTo(this._duration, this._end));
   }
 }
