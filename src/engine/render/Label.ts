@@ -423,10 +423,14 @@ export class Label extends RenderComponent {
   }
 }
 
-/** Outline round a Label's glyphs; put it on the Label's node. */
-export class LabelOutline extends Component {
-  private _color = new Color(0, 0, 0, 255);
-  private _width = 1;
+/** A Label effect on the Label's node: a colour, and a redraw of the Label whenever it changes. */
+abstract class LabelEffect extends Component {
+  protected _color: Color;
+
+  constructor(color: Color) {
+    super();
+    this._color = color;
+  }
 
   get color(): Color {
     return this._color.clone();
@@ -434,6 +438,24 @@ export class LabelOutline extends Component {
   set color(c: Color) {
     this._color = c.clone();
     this._touch();
+  }
+  override onEnable(): void {
+    this._touch();
+  }
+  override onDisable(): void {
+    this._touch();
+  }
+  protected _touch(): void {
+    this.node?.getComponent(Label)?.markForRender();
+  }
+}
+
+/** Outline round a Label's glyphs; put it on the Label's node. */
+export class LabelOutline extends LabelEffect {
+  private _width = 1;
+
+  constructor() {
+    super(new Color(0, 0, 0, 255));
   }
   get width(): number {
     return this._width;
@@ -443,29 +465,15 @@ export class LabelOutline extends Component {
     this._width = v;
     this._touch();
   }
-  override onEnable(): void {
-    this._touch();
-  }
-  override onDisable(): void {
-    this._touch();
-  }
-  private _touch(): void {
-    this.node?.getComponent(Label)?.markForRender();
-  }
 }
 
 /** Drop shadow under a Label's glyphs; put it on the Label's node. */
-export class LabelShadow extends Component {
-  private _color = new Color(0, 0, 0, 160);
+export class LabelShadow extends LabelEffect {
   private _offset = new Vec2(2, -2);
   private _blur = 2;
 
-  get color(): Color {
-    return this._color.clone();
-  }
-  set color(c: Color) {
-    this._color = c.clone();
-    this._touch();
+  constructor() {
+    super(new Color(0, 0, 0, 160));
   }
   /** Offset in design units, y up. */
   get offset(): Vec2 {
@@ -482,15 +490,6 @@ export class LabelShadow extends Component {
     if (v === this._blur) return;
     this._blur = v;
     this._touch();
-  }
-  override onEnable(): void {
-    this._touch();
-  }
-  override onDisable(): void {
-    this._touch();
-  }
-  private _touch(): void {
-    this.node?.getComponent(Label)?.markForRender();
   }
 }
 
