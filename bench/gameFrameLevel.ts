@@ -21,7 +21,8 @@ import type { GameConnect } from '../src/Utils/GameConnect';
 import { GameMessage, RECORD_COUNT } from '../src/Utils/GameMessage';
 import { GameUtils, type SavedRecord } from '../src/Utils/GameUtils';
 import { settings } from '../src/settings';
-import { type GameLayer, isBossLevel } from '../src/game/GameLayer';
+import type { GameLayer } from '../src/game/GameLayer';
+import { isBossLevel } from '../src/Utils/levelRules';
 import { AutoPlayer, flush, openLevel, preloadLevel, seeded } from '../test/game/helpers/autoPlayer';
 
 /** The controller's part in a level: it only notes the result pages it is asked for. */

@@ -2,7 +2,7 @@
  * The level table: 40 fixed records of enemies, in spawn order, with the level's cap and kill total.
  *
  * How the level layer reads a level (level number L, the hub's `day`):
- *   const rec = GS.GameMessage.GetGate(GameMessage.wrapLevel(L));   // ((L - 1) mod 40) + 1
+ *   const rec = GS.GameMessage.GetGate(wrapLevel(L));   // ((L - 1) mod 40) + 1, from ./levelRules
  *   const { enemies, maxNum, total } = GameMessage.parseControl(rec!);
  * `parseControl` follows the record the way the layer must (names containing "enemy", "maxNum", "total")
  * and turns the record's texts into numbers: `maxNum`, `total`, `map`, and per enemy `index` and `shell`
@@ -310,12 +310,6 @@ export class GameMessage {
   GetGate(n: number | string): levelRecord | undefined {
     const key = typeof n === 'number' ? String(n) : n.trim();
     return Object.prototype.hasOwnProperty.call(this.levelTable, key) ? this.levelTable[key] : undefined;
-  }
-
-  /** The record number of level L: levels above 40 start the cycle again. */
-  static wrapLevel(level: number): number {
-    const l = Math.floor(Number(level));
-    return ((((l - 1) % RECORD_COUNT) + RECORD_COUNT) % RECORD_COUNT) + 1;
   }
 
   /**

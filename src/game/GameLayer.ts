@@ -18,7 +18,8 @@ import {
 } from '../engine';
 import { App } from '../Module/App';
 import { Extension } from '../Module/core/Extension';
-import { GameMessage, type LevelEnemy } from '../Utils/GameMessage';
+import { GameMessage, RECORD_COUNT, type LevelEnemy } from '../Utils/GameMessage';
+import { isBossLevel, isDirectWin, mapIndexFor, spawnPeriodFor, wrapLevel } from '../Utils/levelRules';
 import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import type { GameScene } from './GameScene';
 import { CASTLE_ANIM, CASTLE_PIECES, HERO_PREFAB, type hero } from './hero';
@@ -48,43 +49,10 @@ export const REFILL_TIPS: Readonly<Record<number, string>> = Object.freeze({
 const TIP_FONT_SIZE = 25;
 
 const SPECIAL_SHELLS = [6, 7, 8] as const;
-const LEVEL_CYCLE = 40;
 const INTRO_SCALE = 2.2;
 
 /** One enemy placement of the level, numbers already read from the record's texts. */
 export type EnemyEntry = LevelEnemy;
-
-/** The level number's place in the 40-level cycle (1..40). */
-export function wrapLevel(day: number): number {
-  return GameMessage.wrapLevel(day);
-}
-
-/** Background theme by the level's place in the cycle. */
-export function mapIndexFor(day: number): number {
-  const m = wrapLevel(day);
-  if (m <= 4) return 0;
-  if (m <= 9) return 1;
-  if (m <= 14) return 2;
-  if (m <= 19) return 0;
-  if (m <= 24) return 1;
-  if (m <= 29) return 2;
-  return 0;
-}
-
-/** Seconds between spawn ticks: by the raw level number. */
-export function spawnPeriodFor(day: number): number {
-  return day < 5 ? 1 : 1.5;
-}
-
-/** Level 3 and every multiple of 5 but 5 bring the boss: by the raw level number. */
-export function isBossLevel(day: number): boolean {
-  return day === 3 || (day % 5 === 0 && day !== 5);
-}
-
-/** Wins at the 2nd level start and at every multiple of 3 but the 3rd open the result page at once. */
-export function isDirectWin(gameindex: number): boolean {
-  return gameindex === 2 || (gameindex % 3 === 0 && gameindex !== 3);
-}
 
 function liveHero(): hero | null {
   const h = GameUtils.hero;
@@ -395,7 +363,7 @@ export class GameLayer extends Component {
   // --- level data and spawning ---
 
   loadLevelData(): void {
-    const m = GameMessage.wrapLevel(GameUtils.day);
+    const m = wrapLevel(GameUtils.day);
     const table = this.Gs?.GameMessage;
     const record = table?.GetGate?.(m);
     if (!record) {
@@ -537,8 +505,8 @@ export class GameLayer extends Component {
    * records of the level table's format, and hands a deep copy to the callback once all have come back.
    */
   exportLevelTable(done?: (table: Record<string, unknown>) => void): void {
-    let left = LEVEL_CYCLE;
-    for (let n = 1; n <= LEVEL_CYCLE; n++) {
+    let left = RECORD_COUNT;
+    for (let n = 1; n <= RECORD_COUNT; n++) {
       void App.resManager.loadPrefab(LEVEL_PREFAB_PREFIX + n).then((prefab) => {
         if (prefab) this.exportObj[String(n)] = recordFromPrefab(prefab);
         if (--left === 0) done?.(JSON.parse(JSON.stringify(this.exportObj)) as Record<string, unknown>);

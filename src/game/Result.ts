@@ -12,6 +12,7 @@ import {
 } from '../engine';
 import { App } from '../Module/App';
 import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
+import { wrapLevel } from '../Utils/levelRules';
 import { BackgroundMusic } from './BackgroundMusic';
 import type { GameScene } from './GameScene';
 
@@ -28,7 +29,6 @@ const WIN_SOUND = 'win';
 const SUCCESS_ANIM = 'show';
 const WIN_LOOP_ANIM = 'idle';
 const LOSS_COINS = 30;
-const LEVEL_CYCLE = 40;
 /** The pointer sweeps between these x positions, one leg a second. */
 const SWING_X = 110;
 const SWING_LEG_S = 1;
@@ -122,8 +122,7 @@ export class Result extends Component {
 
   /** Coins for winning level `day`: the reward grows over a 40-level cycle and starts again. */
   static levelRewardFor(day: number): number {
-    const k = ((((Math.floor(day) - 1) % LEVEL_CYCLE) + LEVEL_CYCLE) % LEVEL_CYCLE) + 1;
-    return 20 + 15 * k;
+    return 20 + 15 * wrapLevel(day);
   }
 
   /** The multiplier at a distance `d` of the pointer from the middle of its sweep. */

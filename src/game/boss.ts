@@ -1,6 +1,7 @@
 import { Graphics, Node, RigidBody, registerComponent } from '../engine';
 import { Extension } from '../Module/core/Extension';
 import { GameUtils } from '../Utils/GameUtils';
+import { wrapLevel } from '../Utils/levelRules';
 import { FoeCatapult, RIDER_DEATH } from './FoeCatapult';
 import type { GameScene } from './GameScene';
 import { THROW_SOUND } from './hero';
@@ -27,7 +28,7 @@ export const BOSS_DEATH = RIDER_DEATH;
 
 /** Shots per volley by the level's place in the 40-level cycle. */
 export function volleySize(day: number): number {
-  const m = ((day - 1) % 40) + 1;
+  const m = wrapLevel(day);
   if (m < 5) return 3;
   if (m <= 15) return 4;
   if (m <= 30) return 5;

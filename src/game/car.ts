@@ -17,7 +17,8 @@ import {
 } from '../engine';
 import { App } from '../Module/App';
 import { GameUtils } from '../Utils/GameUtils';
-import { CASTLE_TRACK, type GameLayer, wrapLevel } from './GameLayer';
+import { wrapLevel } from '../Utils/levelRules';
+import { CASTLE_TRACK, type GameLayer } from './GameLayer';
 import { CASTLE_ANIM, RIDER_ANIM } from './hero';
 import { CLIP, EFFECT } from './shell';
 

@@ -14,6 +14,7 @@ import {
   skyAimPoint,
   solveThrow,
 } from '../../src/Utils/aim';
+import { wrapLevel } from '../../src/Utils/levelRules';
 
 const table = new GameMessage();
 const RECORDS = Array.from({ length: RECORD_COUNT }, (_, i) => i + 1);
@@ -314,8 +315,8 @@ describe('GameMessage.GetGate', () => {
     [43, 3],
     [45, 5],
   ])('level %i reads record %i', (level, n) => {
-    expect(GameMessage.wrapLevel(level)).toBe(n);
-    expect(table.GetGate(GameMessage.wrapLevel(level))).toBe(table.levelTable[String(n)]);
+    expect(wrapLevel(level)).toBe(n);
+    expect(table.GetGate(wrapLevel(level))).toBe(table.levelTable[String(n)]);
   });
 
   it('takes a number or its text, and has nothing outside 1 to 40', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, Sprite, director, physics } from '../../src/engine';
 import { GameMessage } from '../../src/Utils/GameMessage';
 import { GameUtils } from '../../src/Utils/GameUtils';
-import { isBossLevel, isDirectWin, mapIndexFor, spawnPeriodFor } from '../../src/game/GameLayer';
+import { isBossLevel, isDirectWin, mapIndexFor, spawnPeriodFor, wrapLevel } from '../../src/Utils/levelRules';
 import {
   BOSS_PREFAB,
   ENEMY_PREFAB,
@@ -28,8 +28,7 @@ afterEach(() => {
   director.reset();
 });
 
-const record = (day: number) =>
-  GameMessage.parseControl(new GameMessage().GetGate(GameMessage.wrapLevel(day))!);
+const record = (day: number) => GameMessage.parseControl(new GameMessage().GetGate(wrapLevel(day))!);
 
 /** Runs, noting the game time at which each sky stand-in is placed. */
 async function runRecording(seconds: number): Promise<number[]> {
