@@ -17,13 +17,13 @@ import {
   registerComponent,
 } from '../src/engine';
 import { registerBundles } from '../src/bundles';
-import type { GameConnect } from '../src/Utils/GameConnect';
 import { GameMessage, RECORD_COUNT } from '../src/Utils/GameMessage';
-import { GameUtils, type SavedRecord } from '../src/Utils/GameUtils';
+import { GameUtils } from '../src/Utils/GameUtils';
 import { settings } from '../src/settings';
 import type { GameLayer } from '../src/game/GameLayer';
 import { isBossLevel } from '../src/Utils/levelRules';
 import { AutoPlayer, flush, openLevel, preloadLevel, seeded } from '../test/game/helpers/autoPlayer';
+import { FakeConnection } from '../test/fakes/FakeConnection';
 
 /** The controller's part in a level: it only notes the result pages it is asked for. */
 class BenchScene extends Component {
@@ -38,22 +38,6 @@ class BenchScene extends Component {
   soundToEnd(): void {}
 }
 registerComponent('benchScene', BenchScene);
-
-class KeepingConnection {
-  stored: unknown = {};
-  readData(): unknown {
-    return this.stored;
-  }
-  writeData(rec: SavedRecord): void {
-    this.stored = rec;
-  }
-  showInterstitialAsync(): Promise<void> {
-    return Promise.resolve();
-  }
-  getVideoAdResult(): number {
-    return 0;
-  }
-}
 
 export interface LevelChoice {
   record: number;
@@ -108,7 +92,7 @@ async function setUp(): Promise<BenchScene> {
   physics.gravity = new Vec2(0, GameUtils.G);
   groups.configure(settings.groupList, settings.collisionMatrix);
   GameUtils.resetForTests();
-  GameUtils.GameConnect = new KeepingConnection() as unknown as GameConnect;
+  new FakeConnection().install();
   GameUtils.LoadGameScore();
   Object.assign(GameUtils, { pause: false, istry: false, hero: null, GameLayer: null, AudioState: true });
   const scene = new Scene('GameScene');

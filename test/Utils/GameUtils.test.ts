@@ -23,8 +23,8 @@ import {
 } from '../../src/engine';
 import { App } from '../../src/Module/App';
 import { Manager } from '../../src/Module/Extension/Manager';
-import type { GameConnect } from '../../src/Utils/GameConnect';
-import { GameUtils, type SavedRecord } from '../../src/Utils/GameUtils';
+import { GameUtils } from '../../src/Utils/GameUtils';
+import { FakeConnection } from '../fakes/FakeConnection';
 
 // --- fixtures -----------------------------------------------------------------------------------------
 
@@ -51,34 +51,12 @@ assetManager.registerBundle('resources', [
   { path: 'Sound/bomb', type: 'AudioClip', load: async () => '/s/bomb.mp3' },
 ]);
 
-/** A connection service that keeps what it is given, as the real one does. */
-class FakeConnection {
-  stored: unknown = {};
-  writes: SavedRecord[] = [];
-  interstitials = 0;
-  interstitial: () => Promise<void> = async () => {};
-  readData(): unknown {
-    return this.stored;
-  }
-  writeData(rec: SavedRecord): void {
-    this.writes.push(rec);
-    this.stored = rec;
-  }
-  showInterstitialAsync(): Promise<void> {
-    this.interstitials++;
-    return this.interstitial();
-  }
-  getVideoAdResult(): number {
-    return 0;
-  }
-}
-
 let conn: FakeConnection;
 let platform: { rewardedReady: () => unknown; interstitialReady: () => unknown };
 let music: AudioSource;
 
 function useConnection(c: FakeConnection): void {
-  GameUtils.GameConnect = c as unknown as GameConnect;
+  c.install();
 }
 
 /** A game scene with a Canvas and a home screen whose audio source plays the music. */

@@ -22,8 +22,8 @@ import { Home, INTERACTIVE_MARK } from '../../src/game/Home';
 import { standIn } from '../fakes/standIn';
 // The shop button loads the real shop view, whose component must be registered.
 import '../../src/game/shop';
-import type { GameConnect } from '../../src/Utils/GameConnect';
-import { GameUtils, type SavedRecord } from '../../src/Utils/GameUtils';
+import { GameUtils } from '../../src/Utils/GameUtils';
+import { FakeConnection } from '../fakes/FakeConnection';
 
 // --- fixtures -----------------------------------------------------------------------------------------
 
@@ -44,20 +44,6 @@ assetManager.setNativeLoader('Texture2D', async (tex, url) => {
   tex.width = Number(/<svg[^>]*\swidth=["'](\d+)/.exec(svg)?.[1] ?? 0);
   tex.height = Number(/<svg[^>]*\sheight=["'](\d+)/.exec(svg)?.[1] ?? 0);
 });
-
-/** A connection service that keeps what it is given. */
-class FakeConnection {
-  stored: unknown = {};
-  writes: SavedRecord[] = [];
-  shares = 0;
-  readData(): unknown {
-    return this.stored;
-  }
-  writeData(rec: SavedRecord): void {
-    this.writes.push(rec);
-    this.stored = rec;
-  }
-}
 
 interface Opened {
   canvas: Node;
@@ -137,7 +123,7 @@ function effects(): string[] {
 beforeEach(() => {
   GameUtils.resetForTests();
   conn = new FakeConnection();
-  GameUtils.GameConnect = conn as unknown as GameConnect;
+  conn.install();
   backend = new RecordingBackend();
   audioEngine.reset();
   audioEngine.setBackend(backend);
@@ -252,6 +238,8 @@ describe('play and shop', () => {
       return Promise.reject(new Error('no fill'));
     });
     globals.gdsdk = { showAd };
+    // The clip's first load can take longer than a settle on a busy machine; the test is about the order.
+    await App.resManager.loadAudioClip('Sound/click');
     run(0.6);
     tap(comp.btnPlay!);
     await settle();

@@ -25,13 +25,15 @@ import {
   tween,
 } from '../../../src/engine';
 import { App } from '../../../src/Module/App';
-import type { GameConnect } from '../../../src/Utils/GameConnect';
-import { GameUtils, type SavedRecord } from '../../../src/Utils/GameUtils';
+import { GameUtils } from '../../../src/Utils/GameUtils';
 import type { GameLayer } from '../../../src/game/GameLayer';
 import { GameScene } from '../../../src/game/GameScene';
 import { standIn } from '../../fakes/standIn';
 import '../../../src/game/Result';
 import '../../../src/game/pause';
+import { FakeConnection } from '../../fakes/FakeConnection';
+
+export { FakeConnection };
 
 const SOUNDS = ['bgm', 'click', 'soundpress', 'win', 'fail', 'tip'];
 
@@ -112,26 +114,6 @@ export class TestLevelLayer extends Component {
 }
 registerComponent('TestLevelLayer', TestLevelLayer);
 
-/** A connection service that keeps what it is given. */
-export class FakeConnection {
-  stored: unknown = {};
-  writes: SavedRecord[] = [];
-  readData(): unknown {
-    return this.stored;
-  }
-  writeData(rec: SavedRecord): void {
-    this.writes.push(rec);
-    this.stored = rec;
-  }
-  showInterstitialAsync(): Promise<void> {
-    return Promise.resolve();
-  }
-  getVideoAdResult(): number {
-    return 0;
-  }
-  async chooseContextAndUpdateAsync(): Promise<void> {}
-}
-
 export interface Rig {
   gs: GameScene;
   conn: FakeConnection;
@@ -148,7 +130,7 @@ export async function buildGame(): Promise<Rig> {
   registerResources();
   GameUtils.resetForTests();
   const conn = new FakeConnection();
-  GameUtils.GameConnect = conn as unknown as GameConnect;
+  conn.install();
   GameUtils.LoadGameScore();
   GameUtils.pause = false;
   GameUtils.GameLayer = null;

@@ -31,15 +31,15 @@ import {
 } from '../../../src/engine';
 import { registerBundles } from '../../../src/bundles';
 import { App } from '../../../src/Module/App';
-import type { GameConnect } from '../../../src/Utils/GameConnect';
 import { GameMessage } from '../../../src/Utils/GameMessage';
-import { GameUtils, SOUND_FOLDER, type SavedRecord } from '../../../src/Utils/GameUtils';
+import { GameUtils, SOUND_FOLDER } from '../../../src/Utils/GameUtils';
 import { BATTLEFIELD, dragForSpeed } from '../../../src/Utils/aim';
 import { settings } from '../../../src/settings';
 import { DRAG_SOUND, HERO_PREFAB, SHELL_PREFAB_PREFIX, THROW_SOUND, hero } from '../../../src/game/hero';
 import { EFFECT, SOUND } from '../../../src/game/shell';
 import type { GameLayer } from '../../../src/game/GameLayer';
 import { standIn } from '../../fakes/standIn';
+import { FakeConnection } from '../../fakes/FakeConnection';
 
 // --- stand-ins ----------------------------------------------------------------------------------------
 
@@ -85,19 +85,6 @@ registerComponent('testLayerC', LayerC);
 
 // --- the bundle and the hub ---------------------------------------------------------------------------
 
-class KeepingConnection {
-  stored: unknown = {};
-  readData(): unknown {
-    return this.stored;
-  }
-  writeData(rec: SavedRecord): void {
-    this.stored = rec;
-  }
-  showInterstitialAsync(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
 let bundles = false;
 export let sounds: RecordingBackend;
 let controller: SceneC;
@@ -115,7 +102,7 @@ export async function setUp(): Promise<SceneC> {
   physics.gravity = new Vec2(0, GameUtils.G);
   groups.configure(settings.groupList, settings.collisionMatrix);
   GameUtils.resetForTests();
-  GameUtils.GameConnect = new KeepingConnection() as unknown as GameConnect;
+  new FakeConnection().install();
   GameUtils.LoadGameScore();
   Object.assign(GameUtils, {
     day: 2,

@@ -28,9 +28,8 @@ import {
 } from '../../../src/engine';
 import { registerBundles } from '../../../src/bundles';
 import { App } from '../../../src/Module/App';
-import type { GameConnect } from '../../../src/Utils/GameConnect';
 import { GameMessage } from '../../../src/Utils/GameMessage';
-import { GameUtils, type SavedRecord } from '../../../src/Utils/GameUtils';
+import { GameUtils } from '../../../src/Utils/GameUtils';
 import { settings } from '../../../src/settings';
 import {
   BOSS_PREFAB,
@@ -44,6 +43,7 @@ import { EXPLOSION_CLIP, EXPLOSION_PREFAB } from '../../../src/game/car';
 import '../../../src/game/pause';
 import type { hero } from '../../../src/game/hero';
 import { standIn } from '../../fakes/standIn';
+import { FakeConnection } from '../../fakes/FakeConnection';
 
 export { BOSS_PREFAB, CAR_PREFAB, ENEMY_PREFAB, HERO_PREFAB, TRIAL_PREFAB };
 
@@ -181,23 +181,6 @@ function registerResources(): void {
 
 // --- the battle -----------------------------------------------------------------------------------------
 
-/** A connection service that keeps what it is given. */
-class KeepingConnection {
-  stored: unknown = {};
-  readData(): unknown {
-    return this.stored;
-  }
-  writeData(rec: SavedRecord): void {
-    this.stored = rec;
-  }
-  showInterstitialAsync(): Promise<void> {
-    return Promise.resolve();
-  }
-  getVideoAdResult(): number {
-    return 0;
-  }
-}
-
 export interface Battle {
   gs: TestScene;
   layer: GameLayer;
@@ -217,7 +200,7 @@ export async function setUp(): Promise<void> {
   physics.gravity = new Vec2(0, GameUtils.G);
   groups.configure(settings.groupList, settings.collisionMatrix);
   GameUtils.resetForTests();
-  GameUtils.GameConnect = new KeepingConnection() as unknown as GameConnect;
+  new FakeConnection().install();
   GameUtils.LoadGameScore();
   GameUtils.trialCounter = 0;
   GameUtils.gameindex = 0;
