@@ -59,9 +59,6 @@ function boot(): void {
         .run(
           {
             id: 'GameCanvas',
-            debugMode: settings.debug ? 'info' : 'error',
-            showFPS: !!settings.debug,
-            frameRate: 60,
             groupList: settings.groupList,
             collisionMatrix: settings.collisionMatrix,
           },

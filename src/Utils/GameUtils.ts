@@ -1,9 +1,7 @@
 import {
   AudioSource,
   Canvas,
-  Color,
   Component,
-  Graphics,
   Label,
   Node,
   type Prefab,
@@ -75,8 +73,6 @@ const TIP_PREFAB = 'View/node_remind';
 const TIP_LABEL = 'label';
 const CONFIRM_AD_PREFAB = 'View/node_adConfirm';
 const NO_ADS_TEXT = 'No ads for now!';
-/** Name of the statistics overlay node under the scene. */
-export const STATS_OVERLAY = 'STATS-OVERLAY';
 
 /** The ad network's event names that settle a rewarded request. */
 const AD_EVENT = {
@@ -643,36 +639,6 @@ export class GameUtils extends Component {
       out = out.replace(re, (run) => (run.length === 1 ? String(value) : String(value).padStart(2, '0')));
     }
     return out.replace('S', String(now.getMilliseconds()));
-  }
-
-  /** Restyles the engine's statistics overlay: coloured texts over a translucent backdrop. */
-  static styleStatsOverlay(
-    textColour: Color = Color.YELLOW,
-    background: Color = new Color(0, 0, 0, 150),
-  ): void {
-    const overlay = director.getScene()?.getChildByName(STATS_OVERLAY) ?? null;
-    if (!overlay) {
-      // Release builds show no statistics overlay, so there is nothing to style.
-      return;
-    }
-    for (const child of overlay.children) {
-      child.color = textColour.clone();
-      const label = child.getComponent(Label);
-      if (label) label.lineHeight = 18;
-    }
-    let bg = overlay.getChildByName('BACKGROUND');
-    if (!bg) {
-      bg = new Node('BACKGROUND');
-      // Behind the overlay's texts.
-      overlay.addChild(bg, -1);
-      bg.setContentSize(overlay.width, overlay.height);
-      bg.setPosition(0, 0);
-    }
-    const g = bg.getComponent(Graphics) ?? bg.addComponent(Graphics);
-    g.clear();
-    g.fillColor = background.clone();
-    g.rect(-5, 12.5, overlay.width + 10, overlay.height - 10);
-    g.fill();
   }
 
   // --- coin flight ---

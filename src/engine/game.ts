@@ -6,10 +6,6 @@ import { sys } from './core/sys';
 export interface RunOptions {
   /** The canvas element or its id. */
   id: string | HTMLCanvasElement;
-  /** 'error' keeps the console to errors; 'info' is for debug builds. */
-  debugMode?: 'error' | 'info';
-  showFPS?: boolean;
-  frameRate?: number;
   groupList: readonly string[];
   collisionMatrix: readonly (readonly (boolean | null | undefined)[])[];
 }
@@ -31,8 +27,6 @@ class Game extends EventTarget {
   readonly EVENT_HIDE = 'game-hide';
   readonly EVENT_SHOW = 'game-show';
   canvas: HTMLCanvasElement | null = null;
-  frameRate = 60;
-  debugMode: 'error' | 'info' = 'error';
   private started = false;
   private platform: Platform = {};
 
@@ -45,8 +39,6 @@ class Game extends EventTarget {
     if (this.started) throw new Error('the engine is already running');
     this.started = true;
     groups.configure(options.groupList, options.collisionMatrix);
-    this.frameRate = options.frameRate ?? 60;
-    this.debugMode = options.debugMode ?? 'error';
     if (sys.isBrowser) {
       const canvas =
         typeof options.id === 'string'

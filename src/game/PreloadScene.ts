@@ -1,5 +1,4 @@
 import {
-  Color,
   Component,
   Label,
   Node,
@@ -70,7 +69,6 @@ export class PreloadScene extends Component {
 
   override onLoad(): void {
     GameUtils.autoAdapter();
-    this.scheduleOnce(() => GameUtils.styleStatsOverlay(Color.ORANGE), 0);
     this.barProgress = 0;
     this.totalprogress = 0;
     assetManager.downloader.maxConcurrency = 300;
