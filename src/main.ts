@@ -3,6 +3,7 @@ import { installBrowserPlatform } from './engine/browser';
 import { registerBundles } from './bundles';
 import type { GameSettings } from './settings';
 import { installTestHook } from './testHook';
+import { GameFont } from './View/GameFont';
 
 // Every game script registers its components when imported: importing them is loading the "main" scripts.
 import.meta.glob(['./{Module,Utils,View,game,effects}/**/*.ts'], { eager: true });
@@ -37,6 +38,7 @@ function boot(): void {
   delete w._GAME_SETTINGS;
   publishEngine();
   installBrowserPlatform();
+  GameFont.register();
   registerBundles();
 
   const started = 1 + 1 + (settings.hasResourcesBundle ? 1 : 0);

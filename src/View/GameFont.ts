@@ -1,7 +1,8 @@
 import cyrillicUrl from '@fontsource/rubik/files/rubik-cyrillic-800-normal.woff2';
 import latinUrl from '@fontsource/rubik/files/rubik-latin-800-normal.woff2';
+import { setDefaultFont } from '../engine';
 
-/** The family the engine's labels ask for first (DEFAULT_FONT_FAMILY); the faces below stand behind it. */
+/** The family the game registers as the labels' default font; the faces below stand behind it. */
 export const GAME_FONT_FAMILY = 'GameFont';
 
 /**
@@ -39,6 +40,11 @@ function browserEnv(): FontEnv | null {
  */
 export class GameFont {
   private static _loading: Promise<boolean> | null = null;
+
+  /** Makes the game's family the labels' default font, ahead of the engine's fallback faces. */
+  static register(): void {
+    setDefaultFont(GAME_FONT_FAMILY);
+  }
 
   /**
    * Resolves true once every face is in, false when there is no font API, a face failed or the timeout

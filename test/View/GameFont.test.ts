@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_FONT_FAMILY, type NodeData } from '../../src/engine';
+import { type NodeData, defaultFontFamily } from '../../src/engine';
 import {
   GAME_FONT_FACES,
   GAME_FONT_FAMILY,
@@ -59,7 +59,8 @@ describe('GameFont.load', () => {
   it('registers the Latin and Cyrillic faces under the family the labels ask for first', async () => {
     const { env, made, added } = fakeEnv();
     const loading = GameFont.load(env);
-    expect(DEFAULT_FONT_FAMILY.split(',')[0].trim()).toBe(GAME_FONT_FAMILY);
+    GameFont.register();
+    expect(defaultFontFamily().split(',')[0].trim()).toBe(GAME_FONT_FAMILY);
     expect(made.map((f) => f.family)).toEqual([GAME_FONT_FAMILY, GAME_FONT_FAMILY]);
     expect(added).toHaveLength(2);
     for (const [i, face] of made.entries()) {

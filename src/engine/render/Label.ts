@@ -33,11 +33,20 @@ export enum Overflow {
   RESIZE_HEIGHT = 3,
 }
 
-/**
- * The game's font first (a bundled face may be added under this name), then bold sans-serif faces
- * every browser has.
- */
-export const DEFAULT_FONT_FAMILY = "GameFont, 'Arial Black', 'Arial Bold', Arial, Helvetica, sans-serif";
+/** Bold sans-serif faces every browser has; they stand behind the font a game registers. */
+export const FALLBACK_FONT_FAMILY = "'Arial Black', 'Arial Bold', Arial, Helvetica, sans-serif";
+
+let defaultFamily = FALLBACK_FONT_FAMILY;
+
+/** The font of every label that names none: `family` first, then the fallback faces. */
+export function setDefaultFont(family: string): void {
+  defaultFamily = `${family}, ${FALLBACK_FONT_FAMILY}`;
+}
+
+/** The family a label that names none draws with. */
+export function defaultFontFamily(): string {
+  return defaultFamily;
+}
 
 export interface TextLayoutInput {
   text: string;
@@ -198,7 +207,8 @@ export class Label extends RenderComponent {
   private _string = '';
   private _fontSize = 40;
   private _lineHeight = 40;
-  private _fontFamily = DEFAULT_FONT_FAMILY;
+  /** Empty: the default font, as registered when the label draws. */
+  private _fontFamily = '';
   private _horizontalAlign = HorizontalAlign.CENTER;
   private _verticalAlign = VerticalAlign.CENTER;
   private _overflow = Overflow.NONE;
@@ -239,12 +249,11 @@ export class Label extends RenderComponent {
     this._changed();
   }
   get fontFamily(): string {
-    return this._fontFamily;
+    return this._fontFamily || defaultFamily;
   }
   set fontFamily(v: string) {
-    const f = v || DEFAULT_FONT_FAMILY;
-    if (f === this._fontFamily) return;
-    this._fontFamily = f;
+    if (v === this._fontFamily) return;
+    this._fontFamily = v;
     this._changed();
   }
   get horizontalAlign(): HorizontalAlign {
@@ -316,7 +325,7 @@ export class Label extends RenderComponent {
       text: this._string,
       fontSize: this._fontSize,
       lineHeight: this._lineHeight,
-      fontFamily: this._fontFamily,
+      fontFamily: this.fontFamily,
       bold: this._bold,
       overflow: this._overflow,
       wrap: this._enableWrapText,
@@ -362,7 +371,7 @@ export class Label extends RenderComponent {
     const style = this._style!;
     const layout = this.getLayout();
     const n = this.node;
-    style.fontFamily = this._fontFamily;
+    style.fontFamily = this.fontFamily;
     style.fontSize = layout.fontSize;
     style.lineHeight = layout.lineHeight;
     style.fontWeight = this._bold ? 'bold' : 'normal';
