@@ -19,6 +19,7 @@ import {
   director,
   groups,
   physics,
+  setUpEngine,
   sineInOut,
   tween,
 } from '../src/engine';
@@ -361,6 +362,7 @@ export interface EngineOverheadResult {
 export const ENGINE_TARGETS = { ratio: 1.3, msPerFrame: 1 } as const;
 
 export function runEngineOverhead(log: (line: string) => void = console.log): EngineOverheadResult {
+  setUpEngine();
   log(
     `engine overhead: ${NODES} sprite nodes, ${TWEENED} tweened, ${BODIES} bodies on ground; ` +
       `${FRAMES} frames x ${RUNS} runs (after ${WARMUP_RUNS} warm-up runs), median`,

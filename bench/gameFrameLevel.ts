@@ -15,6 +15,7 @@ import {
   physics,
   random,
   registerComponent,
+  setUpEngine,
 } from '../src/engine';
 import { registerBundles } from '../src/bundles';
 import { GameMessage, RECORD_COUNT } from '../src/Utils/GameMessage';
@@ -120,6 +121,7 @@ async function start(gs: BenchScene, record: number): Promise<GameLayer> {
  * starts again, so that every timed step is one of a battle.
  */
 export async function runLevel(record: number, seconds: number, seed = 1): Promise<LevelRun> {
+  setUpEngine();
   const gs = await setUp();
   random.setSource(seeded(seed));
   // Silence: the game's own logging is not part of the frame.

@@ -1,4 +1,4 @@
-import { assetManager, director, game, publishEngine, sys, view } from './engine';
+import { assetManager, director, game, publishEngine, setUpEngine, sys, view } from './engine';
 import { installBrowserPlatform } from './engine/browser';
 import { registerBundles } from './bundles';
 import type { GameSettings } from './settings';
@@ -36,6 +36,7 @@ function boot(): void {
   const w = window as Window & HostGlobals;
   const settings = w._GAME_SETTINGS as GameSettings;
   delete w._GAME_SETTINGS;
+  setUpEngine();
   publishEngine();
   installBrowserPlatform();
   GameFont.register();

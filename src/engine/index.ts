@@ -26,3 +26,4 @@ export {
 export * from './render/mesh';
 export { MotionStreak } from './render/MotionStreak';
 export { Toggle } from './input/Toggle';
+export { setUpEngine, resetEngine } from './setup';

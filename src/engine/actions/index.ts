@@ -1,6 +1,3 @@
-import { director } from '../core';
-import { ActionManager } from './ActionManager';
-
 export {
   TIME_EPS,
   Action,
@@ -22,6 +19,3 @@ export * from './nodeActions';
 export * from './ease';
 export { ActionManager } from './ActionManager';
 export { Tween, tween, type TweenOptions, type TweenProps } from './Tween';
-
-// Importing the engine wires its action manager into the director.
-director.actionManager = new ActionManager();

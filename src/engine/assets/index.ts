@@ -1,6 +1,3 @@
-import { director } from '../core/Director';
-import { sceneProvider } from './sceneProvider';
-
 export * from './Asset';
 export {
   ref,
@@ -59,5 +56,3 @@ export {
 } from './TextureAtlas';
 export { createAtlasLoader } from './atlasLoader';
 export { sceneProvider } from './sceneProvider';
-
-director.sceneProvider = sceneProvider;
