@@ -20,9 +20,9 @@ import {
   groups,
   physics,
   setUpEngine,
-  sineInOut,
   tween,
 } from '../src/engine';
+import { sineInOut } from '../src/engine/actions';
 import { isMain, median, ms, verdict } from './measure';
 
 const PTM = 32;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Node, Sprite, getComponentClass } from '../../src/engine';
+import { Node, Sprite } from '../../src/engine';
+import { getComponentClass } from '../../src/engine/core';
 import { BusyIndicator } from '../../src/Utils/BusyIndicator';
 
 describe('BusyIndicator', () => {

@@ -10,7 +10,6 @@ import {
   Canvas,
   Label,
   Node,
-  RecordingBackend,
   Scene,
   Vec2,
   assetManager,
@@ -21,6 +20,7 @@ import {
   random,
   view,
 } from '../../src/engine';
+import { RecordingBackend } from '../../src/engine/audio';
 import { App } from '../../src/Module/App';
 import { Manager } from '../../src/Module/Extension/Manager';
 import { GameUtils } from '../../src/Utils/GameUtils';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CircleCollider, Node, RigidBody, Scene, director, physics, v2 } from '../../src/engine';
+import { CircleCollider, Node, RigidBody, Scene, director, physics } from '../../src/engine';
+import { v2 } from '../../src/engine/core';
 import {
   BATTLEFIELD,
   LAUNCH_ANGLE,

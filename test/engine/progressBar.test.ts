@@ -1,15 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import {
-  Node,
-  ProgressBar,
-  ProgressBarMode,
-  Scene,
-  Sprite,
-  SpriteFrame,
-  SpriteType,
-  Texture2D,
-  director,
-} from '../../src/engine';
+import { Node, ProgressBar, Scene, Sprite, SpriteFrame, Texture2D, director } from '../../src/engine';
+import { ProgressBarMode, SpriteType } from '../../src/engine/render';
 
 afterEach(() => director.reset());
 

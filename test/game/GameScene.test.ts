@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  Node,
-  RecordingBackend,
-  STEP,
-  SpriteFrame,
-  Vec2,
-  assetManager,
-  audioEngine,
-  director,
-  game,
-} from '../../src/engine';
+import { Node, STEP, SpriteFrame, Vec2, assetManager, audioEngine, director, game } from '../../src/engine';
+import { RecordingBackend } from '../../src/engine/audio';
 import gameSceneData from '../../assets/Scene/GameScene.scene.ts';
 import { App } from '../../src/Module/App';
 import { GameScene, cropFlipped, doGameState, type PromoLoader } from '../../src/game/GameScene';

@@ -5,7 +5,6 @@ import {
   Label,
   Node,
   Prefab,
-  RecordingBackend,
   Scene,
   Sprite,
   Vec2,
@@ -15,6 +14,7 @@ import {
   input,
   instantiate,
 } from '../../src/engine';
+import { RecordingBackend } from '../../src/engine/audio';
 import { registerBundles } from '../../src/bundles';
 import { App } from '../../src/Module/App';
 import type { GameScene } from '../../src/game/GameScene';

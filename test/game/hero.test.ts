@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  Graphics,
-  type GraphicsCommand,
-  RigidBody,
-  STEP,
-  Sprite,
-  Vec2,
-  director,
-  input,
-} from '../../src/engine';
+import { Graphics, RigidBody, STEP, Sprite, Vec2, director, input } from '../../src/engine';
+import { type GraphicsCommand } from '../../src/engine/render';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { BATTLEFIELD, SHELL_GRAVITY_SCALE } from '../../src/Utils/aim';
 import { hero } from '../../src/game/hero';

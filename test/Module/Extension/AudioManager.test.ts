@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AudioClip, RecordingBackend, audioEngine } from '../../../src/engine';
+import { AudioClip, audioEngine } from '../../../src/engine';
+import { RecordingBackend } from '../../../src/engine/audio';
 import { AudioManager } from '../../../src/Module/Extension/AudioManager';
 
 const theme = new AudioClip('theme');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scene, director, type SceneProvider } from '../../../src/engine';
+import { Scene, director } from '../../../src/engine';
+import { type SceneProvider } from '../../../src/engine/core';
 import { App } from '../../../src/Module/App';
 import { SceneManager } from '../../../src/Module/Extension/SceneManager';
 

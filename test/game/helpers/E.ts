@@ -10,7 +10,6 @@ import {
   Label,
   Node,
   ProgressBar,
-  RecordingBackend,
   Scene,
   type Prefab,
   assetManager,
@@ -24,6 +23,7 @@ import {
   registerComponent,
   tween,
 } from '../../../src/engine';
+import { RecordingBackend } from '../../../src/engine/audio';
 import { App } from '../../../src/Module/App';
 import { GameUtils } from '../../../src/Utils/GameUtils';
 import type { GameLayer } from '../../../src/game/GameLayer';

@@ -13,7 +13,6 @@ import * as planck from 'planck';
 import {
   type Component,
   Node,
-  PTM_RATIO,
   PhysicsCollider,
   type Prefab,
   Rect,
@@ -27,6 +26,7 @@ import {
   instantiate,
   physics,
 } from '../../../src/engine';
+import { PTM_RATIO } from '../../../src/engine/physics';
 import { App } from '../../../src/Module/App';
 import { GameUtils } from '../../../src/Utils/GameUtils';
 import {

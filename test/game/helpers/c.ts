@@ -11,7 +11,6 @@ import {
   Graphics,
   Node,
   ProgressBar,
-  RecordingBackend,
   RigidBody,
   STEP,
   Scene,
@@ -29,6 +28,7 @@ import {
   random,
   registerComponent,
 } from '../../../src/engine';
+import { RecordingBackend } from '../../../src/engine/audio';
 import { registerBundles } from '../../../src/bundles';
 import { App } from '../../../src/Module/App';
 import { GameMessage } from '../../../src/Utils/GameMessage';

@@ -9,7 +9,6 @@ import {
   AudioSource,
   Component,
   type Node,
-  RecordingBackend,
   STEP,
   type Skeleton,
   Scene,
@@ -26,6 +25,7 @@ import {
   registerComponent,
   Vec2,
 } from '../../../src/engine';
+import { RecordingBackend } from '../../../src/engine/audio';
 import { registerBundles } from '../../../src/bundles';
 import { App } from '../../../src/Module/App';
 import { GameMessage } from '../../../src/Utils/GameMessage';
