@@ -3,42 +3,18 @@
  * by the auto player for a stretch of game time, each step timed. Loaded through Vite by gameFrame.ts,
  * since the game's modules need its transforms (the bundle's file lists, the build's environment).
  */
-import {
-  Component,
-  Node,
-  STEP,
-  Scene,
-  Vec2,
-  director,
-  groups,
-  input,
-  physics,
-  random,
-  registerComponent,
-  setUpEngine,
-} from '../src/engine';
-import { registerBundles } from '../src/bundles';
+import { STEP, director, physics, random, setUpEngine } from '../src/engine';
 import { GameMessage, RECORD_COUNT } from '../src/Utils/GameMessage';
-import { GameUtils } from '../src/Utils/GameUtils';
-import { settings } from '../src/settings';
-import type { GameLayer } from '../src/game/GameLayer';
-import { isBossLevel } from '../src/Utils/levelRules';
-import { AutoPlayer, flush, openLevel, preloadLevel, seeded } from '../test/game/helpers/autoPlayer';
-import { FakeConnection } from '../test/fakes/FakeConnection';
 
-/** The controller's part in a level: it only notes the result pages it is asked for. */
-class BenchScene extends Component {
-  success = false;
-  results = 0;
-  GameLayer: Node | null = null;
-  HomeLayer: Node | null = null;
-  GameMessage = new GameMessage();
-  showResult(): void {
-    this.results++;
-  }
-  soundToEnd(): void {}
-}
-registerComponent('benchScene', BenchScene);
+import { GameUtils } from '../src/Utils/GameUtils';
+
+import type { GameLayer } from '../src/game/GameLayer';
+
+import { isBossLevel } from '../src/Utils/levelRules';
+
+import { AutoPlayer, flush, openLevel, preloadLevel, seeded } from '../test/game/helpers/autoPlayer';
+
+import { StandInController, setUpHeadlessGame } from '../test/helpers/headlessGame';
 
 export interface LevelChoice {
   record: number;
@@ -79,40 +55,22 @@ export interface LevelRun {
   maxEnemies: number;
 }
 
-let ready = false;
-let controller: BenchScene | null = null;
+let controller: StandInController | null = null;
 
-async function setUp(): Promise<BenchScene> {
-  if (!ready) {
-    registerBundles();
-    ready = true;
-  }
-  director.reset();
-  input.reset();
-  physics.enabled = true;
-  physics.gravity = new Vec2(0, GameUtils.G);
-  groups.configure(settings.groupList, settings.collisionMatrix);
-  GameUtils.resetForTests();
-  new FakeConnection().install();
-  GameUtils.LoadGameScore();
-  Object.assign(GameUtils, { pause: false, istry: false, hero: null, GameLayer: null, AudioState: true });
-  const scene = new Scene('GameScene');
-  const canvas = new Node('Canvas');
-  scene.addChild(canvas);
-  director.runScene(scene);
-  controller = canvas.addComponent(BenchScene);
-  GameUtils.GS = controller as unknown as typeof GameUtils.GS;
+/** A clean engine and hub with the stand-in controller, and the level's prefabs loaded. */
+async function setUp(): Promise<StandInController> {
+  controller = setUpHeadlessGame().gs;
   await preloadLevel();
   return controller;
 }
 
 /** Starts the level afresh: the first start of a session, so it goes the way a player meets it. */
-async function start(gs: BenchScene, record: number): Promise<GameLayer> {
+async function start(gs: StandInController, record: number): Promise<GameLayer> {
   GameUtils.trialCounter = 0;
   GameUtils.gameindex = 0;
   GameUtils.nowindex = 0;
   GameUtils.chooseIndex = 0;
-  gs.results = 0;
+  gs.results.length = 0;
   return openLevel(gs, record);
 }
 
@@ -144,7 +102,7 @@ export async function runLevel(record: number, seconds: number, seed = 1): Promi
       run.maxBodies = Math.max(run.maxBodies, physics.world.getBodyCount());
       const enemies = (layer.enemySky?.children.length ?? 0) + (layer.enemyRoad?.children.length ?? 0);
       run.maxEnemies = Math.max(run.maxEnemies, enemies);
-      if (gs.results > 0) {
+      if (gs.results.length > 0) {
         if (gs.success) run.wins++;
         layer = await start(gs, record);
         run.plays++;

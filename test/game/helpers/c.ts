@@ -13,49 +13,38 @@ import {
   ProgressBar,
   RigidBody,
   STEP,
-  Scene,
   Size,
   Skeleton,
   Sprite,
   SkeletonData,
   Vec2,
-  audioEngine,
   director,
-  groups,
   input,
   instantiate,
-  physics,
-  random,
   registerComponent,
 } from '../../../src/engine';
 import { RecordingBackend } from '../../../src/engine/audio';
-import { registerBundles } from '../../../src/bundles';
+
 import { App } from '../../../src/Module/App';
-import { GameMessage } from '../../../src/Utils/GameMessage';
+
 import { GameUtils, SOUND_FOLDER } from '../../../src/Utils/GameUtils';
+
 import { BATTLEFIELD, dragForSpeed } from '../../../src/Utils/aim';
-import { settings } from '../../../src/settings';
+
 import { DRAG_SOUND, HERO_PREFAB, SHELL_PREFAB_PREFIX, THROW_SOUND, hero } from '../../../src/game/hero';
+
 import { EFFECT, SOUND } from '../../../src/game/shell';
+
 import type { GameLayer } from '../../../src/game/GameLayer';
+
 import { standIn } from '../../fakes/standIn';
-import { FakeConnection } from '../../fakes/FakeConnection';
+
+import { StandInController, setUpHeadlessGame } from '../../helpers/headlessGame';
+
+/** The stand-in controller, by the name the tests know it. */
+export type SceneC = StandInController;
 
 // --- stand-ins ----------------------------------------------------------------------------------------
-
-/** The controller: records the result pages it opens. */
-export class SceneC extends Component {
-  success = false;
-  results: boolean[] = [];
-  GameLayer: Node | null = null;
-  HomeLayer: Node | null = null;
-  GameMessage = new GameMessage();
-  showResult(): void {
-    this.results.push(this.success);
-  }
-  soundToEnd(): void {}
-}
-registerComponent('testSceneC', SceneC);
 
 /** The level layer's members that the cart and the shells use, and nothing else. */
 export class LayerC extends Component {
@@ -85,50 +74,26 @@ registerComponent('testLayerC', LayerC);
 
 // --- the bundle and the hub ---------------------------------------------------------------------------
 
-let bundles = false;
 export let sounds: RecordingBackend;
-let controller: SceneC;
+let controller: StandInController;
 
 /** A clean engine and hub: a fresh saved record, physics with the game's groups, sounds recorded. */
-export async function setUp(): Promise<SceneC> {
-  if (!bundles) {
-    registerBundles();
-    bundles = true;
-  }
-  director.reset();
-  input.reset();
-  random.setSource(null);
-  physics.enabled = true;
-  physics.gravity = new Vec2(0, GameUtils.G);
-  groups.configure(settings.groupList, settings.collisionMatrix);
-  GameUtils.resetForTests();
-  new FakeConnection().install();
-  GameUtils.LoadGameScore();
-  Object.assign(GameUtils, {
-    day: 2,
-    pause: false,
-    Gameover: false,
-    showResult: false,
-    dieNum: 0,
-    nowindex: 0,
-    chooseIndex: 0,
-    istry: false,
-    hero: null,
-    GameLayer: null,
-    AudioState: true,
+export async function setUp(): Promise<StandInController> {
+  const game = setUpHeadlessGame({
+    hub: {
+      day: 2,
+      Gameover: false,
+      showResult: false,
+      dieNum: 0,
+      nowindex: 0,
+      chooseIndex: 0,
+      AudioState: true,
+    },
   });
-  audioEngine.reset();
-  sounds = new RecordingBackend();
-  audioEngine.setBackend(sounds);
-
+  sounds = game.sounds;
+  controller = game.gs;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  const scene = new Scene('GameScene');
-  const canvas = new Node('Canvas');
-  scene.addChild(canvas);
-  director.runScene(scene);
-  controller = canvas.addComponent(SceneC);
-  GameUtils.GS = controller as unknown as typeof GameUtils.GS;
   // Everything a throw loads comes from the cache from here on, so loads land within a step.
   await App.resManager.loadPrefab(HERO_PREFAB);
   for (let n = 1; n <= 9; n++) await App.resManager.loadPrefab(SHELL_PREFAB_PREFIX + n);
@@ -148,7 +113,7 @@ export function played(): string[] {
 // --- the fixture level ----------------------------------------------------------------------------------
 
 export interface Battle {
-  gs: SceneC;
+  gs: StandInController;
   layer: LayerC;
   cart: hero;
   /** The level layer's node, at the world origin. */

@@ -5,32 +5,24 @@
  * loads a test can hold back or fail.
  */
 import { vi } from 'vitest';
+
 import {
-  AudioSource,
   Component,
   type Node,
   STEP,
   type Skeleton,
-  Scene,
-  Node as SceneNode,
   assetManager,
-  audioEngine,
   director,
-  groups,
-  input,
   instantiate,
-  physics,
-  random,
   ref,
   registerComponent,
-  Vec2,
 } from '../../../src/engine';
-import { RecordingBackend } from '../../../src/engine/audio';
 import { registerBundles } from '../../../src/bundles';
+
 import { App } from '../../../src/Module/App';
-import { GameMessage } from '../../../src/Utils/GameMessage';
+
 import { GameUtils } from '../../../src/Utils/GameUtils';
-import { settings } from '../../../src/settings';
+
 import {
   BOSS_PREFAB,
   CAR_PREFAB,
@@ -39,11 +31,15 @@ import {
   HERO_PREFAB,
   TRIAL_PREFAB,
 } from '../../../src/game/GameLayer';
+
 import { EXPLOSION_CLIP, EXPLOSION_PREFAB } from '../../../src/game/car';
+
 import '../../../src/game/pause';
 import type { hero } from '../../../src/game/hero';
+
 import { standIn } from '../../fakes/standIn';
-import { FakeConnection } from '../../fakes/FakeConnection';
+
+import { StandInController, setUpHeadlessGame } from '../../helpers/headlessGame';
 
 export { BOSS_PREFAB, CAR_PREFAB, ENEMY_PREFAB, HERO_PREFAB, TRIAL_PREFAB };
 
@@ -97,23 +93,6 @@ export class TestBoss extends Component {
   }
 }
 registerComponent('testBoss', TestBoss);
-
-/** The controller: counts the result pages it is asked to open. */
-export class TestScene extends Component {
-  success = false;
-  results: boolean[] = [];
-  soundStops = 0;
-  GameMessage = new GameMessage();
-  HomeLayer: Node | null = null;
-  GameLayer: Node | null = null;
-  showResult(): void {
-    this.results.push(this.success);
-  }
-  soundToEnd(): void {
-    this.soundStops++;
-  }
-}
-registerComponent('testScene', TestScene);
 
 // --- the bundle -----------------------------------------------------------------------------------------
 
@@ -182,55 +161,29 @@ function registerResources(): void {
 // --- the battle -----------------------------------------------------------------------------------------
 
 export interface Battle {
-  gs: TestScene;
+  gs: StandInController;
   layer: GameLayer;
   /** The level layer's node. */
   node: Node;
 }
 
-let controller: TestScene | null = null;
+let controller: StandInController | null = null;
 
 /** Resets the engine and the hub: a fresh saved record, no level yet, the trial offer an odd start away. */
 export async function setUp(): Promise<void> {
-  registerResources();
-  director.reset();
-  input.reset();
-  random.setSource(null);
-  physics.enabled = true;
-  physics.gravity = new Vec2(0, GameUtils.G);
-  groups.configure(settings.groupList, settings.collisionMatrix);
-  GameUtils.resetForTests();
-  new FakeConnection().install();
-  GameUtils.LoadGameScore();
-  GameUtils.trialCounter = 0;
-  GameUtils.gameindex = 0;
-  GameUtils.pause = false;
-  GameUtils.istry = false;
-  GameUtils.hero = null;
-  GameUtils.GameLayer = null;
-  GameUtils.nowindex = 0;
-  GameUtils.chooseIndex = 0;
+  controller = setUpHeadlessGame({
+    bundles: registerResources,
+    home: true,
+    hub: { trialCounter: 0, gameindex: 0, nowindex: 0, chooseIndex: 0 },
+  }).gs;
   TestHero.loaded = [];
   TestSky.placed = [];
   TestBoss.placed = [];
   gates.clear();
-  audioEngine.reset();
-  audioEngine.setBackend(new RecordingBackend());
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   gateLoads();
-
-  const scene = new Scene('GameScene');
-  const canvas = new SceneNode('Canvas');
-  scene.addChild(canvas);
-  const home = new SceneNode('HomeLayer');
-  home.addComponent(AudioSource);
-  canvas.addChild(home);
-  director.runScene(scene);
-  controller = canvas.addComponent(TestScene);
-  controller.HomeLayer = home;
-  GameUtils.GS = controller as unknown as typeof GameUtils.GS;
   // Everything the level loads comes from the cache from here on, so loads land within a step.
   await App.resManager.loadPrefab('Prefab/GameLayer');
   await App.resManager.loadPrefab(CAR_PREFAB);
