@@ -12,7 +12,7 @@ import type { GameLayer } from '../src/game/GameLayer';
 
 import { isBossLevel } from '../src/Utils/levelRules';
 
-import { AutoPlayer, flush, openLevel, preloadLevel, seeded } from '../test/game/helpers/autoPlayer';
+import { AutoPlayer, flush, openLevel, preloadLevel, seeded } from '../test/helpers/autoPlayer';
 
 import { StandInController, setUpHeadlessGame } from '../test/helpers/headlessGame';
 

@@ -18,7 +18,7 @@ import {
   run,
   setUp,
   startLevel,
-} from './helpers/levelB';
+} from '../helpers/levelBattle';
 
 beforeEach(async () => {
   await setUp();

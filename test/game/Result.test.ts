@@ -15,7 +15,7 @@ import {
   tap,
   teardownGame,
   tickFor,
-} from './helpers/E';
+} from '../helpers/gameScenePages';
 
 let rig: Rig;
 

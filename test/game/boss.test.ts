@@ -14,7 +14,7 @@ import {
   preload,
   run,
   watchReleases,
-} from './helpers/devD';
+} from '../helpers/foeField';
 
 // The player's real shell, beside the helper's stand-ins that take the throwers' own paths.
 const PLAYER_SHELL = 'Test/playerShell1';

@@ -15,7 +15,7 @@ import { GameUtils } from '../../src/Utils/GameUtils';
 import type { GameLayer } from '../../src/game/GameLayer';
 import { CASTLE_ANIM, CASTLE_PIECES } from '../../src/game/hero';
 import { KILLED_TAG, car, motorSpeedFor, motorValueFor } from '../../src/game/car';
-import { CAR_PREFAB, TestHero, run, setUp, startLevel, type Battle } from './helpers/levelB';
+import { CAR_PREFAB, TestHero, run, setUp, startLevel, type Battle } from '../helpers/levelBattle';
 
 beforeEach(async () => {
   await setUp();

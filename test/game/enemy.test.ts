@@ -25,7 +25,7 @@ import {
   preload,
   run,
   watchReleases,
-} from './helpers/devD';
+} from '../helpers/foeField';
 
 // The player's real shell, beside the helper's stand-ins that take the catapults' own paths.
 const PLAYER_SHELL = 'Test/playerShell1';

@@ -5,7 +5,17 @@ import { GameUtils } from '../../src/Utils/GameUtils';
 import { BATTLEFIELD, SHELL_GRAVITY_SCALE } from '../../src/Utils/aim';
 import { hero } from '../../src/game/hero';
 import { Trajectory } from '../../src/game/trajectory';
-import { type Battle, battle, drag, played, pressPoint, run, setUp, shellsOf, throwAt } from './helpers/c';
+import {
+  type Battle,
+  battle,
+  drag,
+  played,
+  pressPoint,
+  run,
+  setUp,
+  shellsOf,
+  throwAt,
+} from '../helpers/cartBattle';
 
 let b: Battle;
 

@@ -31,8 +31,8 @@ import enemyPrefab from '../../assets/resources/Other/Game/enemy.prefab';
 import bossPrefab from '../../assets/resources/Other/Game/boss.prefab';
 import carPrefab from '../../assets/resources/Other/Game/car.prefab';
 import layerPrefab from '../../assets/resources/Prefab/GameLayer.prefab';
-import { type SceneC, run, setUp, shellsOf, throwAt } from './helpers/c';
-import { preloadLevel } from './helpers/autoPlayer';
+import { type SceneC, run, setUp, shellsOf, throwAt } from '../helpers/cartBattle';
+import { preloadLevel } from '../helpers/autoPlayer';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -7,7 +7,7 @@ import { boss } from '../../src/game/boss';
 import { car } from '../../src/game/car';
 import { enemy } from '../../src/game/enemy';
 import { shell } from '../../src/game/shell';
-import { type Battle, battle, run, setUp, shellsOf, throwAt } from './helpers/c';
+import { type Battle, battle, run, setUp, shellsOf, throwAt } from '../helpers/cartBattle';
 
 let b: Battle;
 

@@ -18,7 +18,7 @@ import {
 import { CASTLE_TRACK, type GameLayer } from '../../src/game/GameLayer';
 import type { boss } from '../../src/game/boss';
 import { CASTLE_ANIM, type hero } from '../../src/game/hero';
-import { type SceneC, played, setUp } from './helpers/c';
+import { type SceneC, played, setUp } from '../helpers/cartBattle';
 import {
   AutoPlayer,
   LevelLog,
@@ -29,7 +29,7 @@ import {
   preloadLevel,
   pressPoint,
   seeded,
-} from './helpers/autoPlayer';
+} from '../helpers/autoPlayer';
 
 let gs: SceneC;
 

@@ -11,7 +11,7 @@ import {
   SHOCK_CONTROL,
   SOUND_CONTROL,
 } from '../../src/game/GameSetting';
-import { type Rig, buildGame, music, settle, tap, teardownGame, tickFor } from './helpers/E';
+import { type Rig, buildGame, music, settle, tap, teardownGame, tickFor } from '../helpers/gameScenePages';
 
 let rig: Rig;
 

@@ -14,7 +14,7 @@ import { App } from '../../src/Module/App';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { SHELL_PREFAB_PREFIX } from '../../src/game/hero';
 import { shell } from '../../src/game/shell';
-import { type Battle, battle, run, setUp } from './helpers/c';
+import { type Battle, battle, run, setUp } from '../helpers/cartBattle';
 
 let b: Battle;
 

@@ -32,7 +32,7 @@ import {
   teardownGame,
   tickFor,
   tween,
-} from './helpers/E';
+} from '../helpers/gameScenePages';
 
 // --- fixtures -----------------------------------------------------------------------------------------
 

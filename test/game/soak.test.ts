@@ -7,8 +7,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director, input, random } from '../../src/engine';
 import { GameMessage, RECORD_COUNT } from '../../src/Utils/GameMessage';
 import { GameUtils } from '../../src/Utils/GameUtils';
-import { setUp } from './helpers/c';
-import { AutoPlayer, LevelLog, openLevel, play, preloadLevel, seeded } from './helpers/autoPlayer';
+import { setUp } from '../helpers/cartBattle';
+import { AutoPlayer, LevelLog, openLevel, play, preloadLevel, seeded } from '../helpers/autoPlayer';
 
 /** Game seconds a record may take; the longest take about a quarter of it. */
 const BOUND = 120;

@@ -22,7 +22,7 @@ import { car } from '../../src/game/car';
 import { enemy } from '../../src/game/enemy';
 import { SHELL_PREFAB_PREFIX } from '../../src/game/hero';
 import { EFFECT, shell } from '../../src/game/shell';
-import { type Battle, battle, played, run, setUp, shellsOf, throwAt } from './helpers/c';
+import { type Battle, battle, played, run, setUp, shellsOf, throwAt } from '../helpers/cartBattle';
 
 let b: Battle;
 

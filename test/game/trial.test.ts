@@ -15,7 +15,16 @@ import { App } from '../../src/Module/App';
 import { GameUtils, type SavedRecord } from '../../src/Utils/GameUtils';
 import { REFILL_TIPS } from '../../src/game/GameLayer';
 import { THANKS_DELAY_S, TRIAL_NODE, TRIAL_TEXTS, Try } from '../../src/game/try';
-import { type Battle, TRIAL_PREFAB, TestHero, flush, gate, run, setUp, startLevel } from './helpers/levelB';
+import {
+  type Battle,
+  TRIAL_PREFAB,
+  TestHero,
+  flush,
+  gate,
+  run,
+  setUp,
+  startLevel,
+} from '../helpers/levelBattle';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 

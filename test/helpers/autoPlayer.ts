@@ -25,10 +25,10 @@ import {
   input,
   instantiate,
   physics,
-} from '../../../src/engine';
-import { PTM_RATIO } from '../../../src/engine/physics';
-import { App } from '../../../src/Module/App';
-import { GameUtils } from '../../../src/Utils/GameUtils';
+} from '../../src/engine';
+import { PTM_RATIO } from '../../src/engine/physics';
+import { App } from '../../src/Module/App';
+import { GameUtils } from '../../src/Utils/GameUtils';
 import {
   LAUNCH_ANGLE,
   PHYSICS_STEP,
@@ -37,15 +37,15 @@ import {
   solveThrow,
   type Point,
   throwPoint,
-} from '../../../src/Utils/aim';
-import { BOSS_PREFAB, CAR_PREFAB, ENEMY_PREFAB, GameLayer } from '../../../src/game/GameLayer';
-import { EFFECT } from '../../../src/game/shell';
-import { SHELL_PREFAB_PREFIX, hero } from '../../../src/game/hero';
+} from '../../src/Utils/aim';
+import { BOSS_PREFAB, CAR_PREFAB, ENEMY_PREFAB, GameLayer } from '../../src/game/GameLayer';
+import { EFFECT } from '../../src/game/shell';
+import { SHELL_PREFAB_PREFIX, hero } from '../../src/game/hero';
 // The level's other components, which its prefabs name.
-import '../../../src/game/pause';
-import '../../../src/game/enemy';
-import '../../../src/game/boss';
-import '../../../src/game/car';
+import '../../src/game/pause';
+import '../../src/game/enemy';
+import '../../src/game/boss';
+import '../../src/game/car';
 
 /** Load path of the level layer's prefab. */
 export const LEVEL_PREFAB = 'Prefab/GameLayer';

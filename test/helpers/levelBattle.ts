@@ -16,12 +16,12 @@ import {
   instantiate,
   ref,
   registerComponent,
-} from '../../../src/engine';
-import { registerBundles } from '../../../src/bundles';
+} from '../../src/engine';
+import { registerBundles } from '../../src/bundles';
 
-import { App } from '../../../src/Module/App';
+import { App } from '../../src/Module/App';
 
-import { GameUtils } from '../../../src/Utils/GameUtils';
+import { GameUtils } from '../../src/Utils/GameUtils';
 
 import {
   BOSS_PREFAB,
@@ -30,16 +30,16 @@ import {
   GameLayer,
   HERO_PREFAB,
   TRIAL_PREFAB,
-} from '../../../src/game/GameLayer';
+} from '../../src/game/GameLayer';
 
-import { EXPLOSION_CLIP, EXPLOSION_PREFAB } from '../../../src/game/car';
+import { EXPLOSION_CLIP, EXPLOSION_PREFAB } from '../../src/game/car';
 
-import '../../../src/game/pause';
-import type { hero } from '../../../src/game/hero';
+import '../../src/game/pause';
+import type { hero } from '../../src/game/hero';
 
-import { standIn } from '../../fakes/standIn';
+import { standIn } from '../fakes/standIn';
 
-import { StandInController, setUpHeadlessGame } from '../../helpers/headlessGame';
+import { StandInController, setUpHeadlessGame } from './headlessGame';
 
 export { BOSS_PREFAB, CAR_PREFAB, ENEMY_PREFAB, HERO_PREFAB, TRIAL_PREFAB };
 

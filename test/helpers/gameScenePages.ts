@@ -22,16 +22,16 @@ import {
   ref,
   registerComponent,
   tween,
-} from '../../../src/engine';
-import { RecordingBackend } from '../../../src/engine/audio';
-import { App } from '../../../src/Module/App';
-import { GameUtils } from '../../../src/Utils/GameUtils';
-import type { GameLayer } from '../../../src/game/GameLayer';
-import { GameScene } from '../../../src/game/GameScene';
-import { standIn } from '../../fakes/standIn';
-import '../../../src/game/Result';
-import '../../../src/game/pause';
-import { FakeConnection } from '../../fakes/FakeConnection';
+} from '../../src/engine';
+import { RecordingBackend } from '../../src/engine/audio';
+import { App } from '../../src/Module/App';
+import { GameUtils } from '../../src/Utils/GameUtils';
+import type { GameLayer } from '../../src/game/GameLayer';
+import { GameScene } from '../../src/game/GameScene';
+import { standIn } from '../fakes/standIn';
+import '../../src/game/Result';
+import '../../src/game/pause';
+import { FakeConnection } from '../fakes/FakeConnection';
 
 export { FakeConnection };
 

@@ -22,24 +22,24 @@ import {
   input,
   instantiate,
   registerComponent,
-} from '../../../src/engine';
-import { RecordingBackend } from '../../../src/engine/audio';
+} from '../../src/engine';
+import { RecordingBackend } from '../../src/engine/audio';
 
-import { App } from '../../../src/Module/App';
+import { App } from '../../src/Module/App';
 
-import { GameUtils, SOUND_FOLDER } from '../../../src/Utils/GameUtils';
+import { GameUtils, SOUND_FOLDER } from '../../src/Utils/GameUtils';
 
-import { BATTLEFIELD, dragForSpeed } from '../../../src/Utils/aim';
+import { BATTLEFIELD, dragForSpeed } from '../../src/Utils/aim';
 
-import { DRAG_SOUND, HERO_PREFAB, SHELL_PREFAB_PREFIX, THROW_SOUND, hero } from '../../../src/game/hero';
+import { DRAG_SOUND, HERO_PREFAB, SHELL_PREFAB_PREFIX, THROW_SOUND, hero } from '../../src/game/hero';
 
-import { EFFECT, SOUND } from '../../../src/game/shell';
+import { EFFECT, SOUND } from '../../src/game/shell';
 
-import type { GameLayer } from '../../../src/game/GameLayer';
+import type { GameLayer } from '../../src/game/GameLayer';
 
-import { standIn } from '../../fakes/standIn';
+import { standIn } from '../fakes/standIn';
 
-import { StandInController, setUpHeadlessGame } from '../../helpers/headlessGame';
+import { StandInController, setUpHeadlessGame } from './headlessGame';
 
 /** The stand-in controller, by the name the tests know it. */
 export type SceneC = StandInController;

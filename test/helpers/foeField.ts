@@ -14,15 +14,15 @@ import {
   groups,
   instantiate,
   random,
-} from '../../../src/engine';
-import { registerBundles } from '../../../src/bundles';
-import { App } from '../../../src/Module/App';
-import { GameUtils } from '../../../src/Utils/GameUtils';
-import { settings } from '../../../src/settings';
-import { SHELL_PREFAB_PREFIX } from '../../../src/game/hero';
-import type { FoeCatapult } from '../../../src/game/FoeCatapult';
-import '../../../src/game/enemy';
-import '../../../src/game/boss';
+} from '../../src/engine';
+import { registerBundles } from '../../src/bundles';
+import { App } from '../../src/Module/App';
+import { GameUtils } from '../../src/Utils/GameUtils';
+import { settings } from '../../src/settings';
+import { SHELL_PREFAB_PREFIX } from '../../src/game/hero';
+import type { FoeCatapult } from '../../src/game/FoeCatapult';
+import '../../src/game/enemy';
+import '../../src/game/boss';
 
 export const ENEMY_PREFAB = 'Other/Game/enemy';
 export const BOSS_PREFAB = 'Other/Game/boss';
