@@ -13,7 +13,8 @@ import {
 } from '../engine';
 import { App } from '../Module/App';
 import { B64Images } from '../Module/share/B64Images';
-import { GameUtils, type GameSceneRef } from '../Utils/GameUtils';
+import { GameUtils } from '../Utils/GameUtils';
+import type { GameScene } from './GameScene';
 
 /** Load path of the rank view. */
 export const RANK_PREFAB = 'Other/Game/rank';
@@ -45,12 +46,6 @@ const PRESS_SOUND = 'soundpress';
 
 const { TOUCH_END } = Node.EventType;
 
-/** What the rank view needs of the game-scene controller. */
-export interface RankController extends GameSceneRef {
-  rankView: Node | null;
-  startChallengeGame(): void;
-}
-
 /**
  * The friends' rank view: the weekly friends' board as a scrolling list with rank, medal, avatar, name
  * and score, a challenge button on every other player's row and a share button on the player's own;
@@ -64,7 +59,7 @@ export class GameRank extends Component {
   /** 1: the own row's button; 2 and 3: the second and third place medals. */
   rankSprite: SpriteFrame[] = [];
 
-  GS: RankController | null = null;
+  GS: GameScene | null = null;
   rankItemNode: Node[] = [];
   /** Each row button's click type: "playwith" and an id, or the own row's share. */
   readonly clickTypes = new Map<Node, string>();
@@ -83,7 +78,7 @@ export class GameRank extends Component {
   }
 
   /** Opens the view over the game: adds it under the controller's node, keeps it there and fills it. */
-  static async open(gs = GameUtils.GS as RankController | null): Promise<GameRank | null> {
+  static async open(gs = GameUtils.GS): Promise<GameRank | null> {
     if (!gs || !gs.node.isValid) return null;
     const prefab = await App.resManager.loadPrefab(RANK_PREFAB);
     if (!prefab || !gs.node.isValid) return null;
@@ -99,7 +94,7 @@ export class GameRank extends Component {
     return view;
   }
 
-  showRankList(controller: RankController): void {
+  showRankList(controller: GameScene): void {
     this.GS = controller;
     const frame = this.node.getChildByName(RANK_NAMES.frame);
     const scrollNode = frame?.getChildByName(RANK_NAMES.scroll) ?? null;

@@ -11,7 +11,8 @@ import {
 } from '../engine';
 import { App } from '../Module/App';
 import { cameraNode } from '../Utils/cameraNode';
-import { GameUtils, type GameSceneRef } from '../Utils/GameUtils';
+import { GameUtils } from '../Utils/GameUtils';
+import type { GameScene } from './GameScene';
 
 /** Load path of the share screen's view. */
 export const SHARE_PREFAB = 'Other/Game/share';
@@ -24,11 +25,6 @@ const PRESS_SOUND = 'soundpress';
 
 const { TOUCH_END } = Node.EventType;
 
-/** What the screen needs of the game-scene controller. */
-export interface ShareController extends GameSceneRef {
-  showResult(): void;
-}
-
 /**
  * The share screen: the player's kill count and photo, a share of a picture of its background, and a
  * close. Either button closes it, asks for an interstitial and opens the result page. Nothing in the
@@ -40,12 +36,12 @@ export class share extends Component {
   close: Node | null = null;
   avatar: Sprite | null = null;
 
-  Gs: ShareController | null = null;
+  Gs: GameScene | null = null;
   /** Set by the first press of either button: the screen closes once. */
   private closing = false;
 
   /** Puts the screen up over the game, under the controller's node. */
-  static async open(gs = GameUtils.GS as ShareController | null): Promise<share | null> {
+  static async open(gs = GameUtils.GS): Promise<share | null> {
     if (!gs || !gs.node.isValid) return null;
     const prefab = await App.resManager.loadPrefab(SHARE_PREFAB);
     if (!prefab || !gs.node.isValid) return null;
@@ -55,7 +51,7 @@ export class share extends Component {
   }
 
   override onLoad(): void {
-    this.Gs = GameUtils.GS as ShareController | null;
+    this.Gs = GameUtils.GS;
     tween(this.node).to(SHARE_SLIDE_S, { x: 0, y: 0 }, { easing: 'quadOut' }).start();
     this.share?.on(TOUCH_END, this.onShare, this);
     this.close?.on(TOUCH_END, this.onClose, this);

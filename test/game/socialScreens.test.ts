@@ -7,7 +7,7 @@ import { GameUtils } from '../../src/Utils/GameUtils';
 import { GameRank, RANK_NAMES } from '../../src/game/GameRank';
 import { SHARE_PICTURE, share } from '../../src/game/share';
 import { cameraNode } from '../../src/Utils/cameraNode';
-import { type Rig, buildGame, settle, tap, teardownGame, tickFor } from './helpers/E';
+import { type Rig, buildGame, settle, tap, teardownGame, tickFor } from '../helpers/gameScenePages';
 
 let rig: Rig;
 let dev: PlatformDev;

@@ -50,6 +50,14 @@ function renumber(list: RankPlayerVO[]): void {
  */
 function readAnswer(text: string): BoardAnswer {
   const answer = parseObject(text);
+  checkAnswer(answer);
+  return answer;
+}
+
+/** Throws unless the answer has the shape readAnswer promises. */
+function checkAnswer(
+  answer: Record<string, unknown>,
+): asserts answer is Record<string, unknown> & BoardAnswer {
   if (answer.status !== 0) throw new Error(`board status ${String(answer.status)}`);
   if (!isObject(answer.data)) throw new Error('board answer without data');
   for (const key of [WEEKLY_BOARD, ALL_TIME_BOARD]) {
@@ -61,7 +69,6 @@ function readAnswer(text: string): BoardAnswer {
         throw new Error(`board ${key} has a bad entry`);
     }
   }
-  return answer as unknown as BoardAnswer;
 }
 
 /**

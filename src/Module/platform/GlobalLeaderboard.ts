@@ -44,6 +44,14 @@ interface OwnScoreRecord {
 /** A global answer read in full, or a throw; nothing is cached before it passes. */
 function readAnswer(text: string): GlobalAnswer {
   const answer = parseObject(text);
+  checkAnswer(answer);
+  return answer;
+}
+
+/** Throws unless the answer has the shape readAnswer promises. */
+function checkAnswer(
+  answer: Record<string, unknown>,
+): asserts answer is Record<string, unknown> & GlobalAnswer {
   if (answer.status !== 0) throw new Error(`global status ${String(answer.status)}`);
   if (!isObject(answer.data)) throw new Error('global answer without data');
   const top = answer.data.topPlayers;
@@ -54,7 +62,6 @@ function readAnswer(text: string): GlobalAnswer {
         throw new Error('topPlayers has a bad item');
     }
   }
-  return answer as unknown as GlobalAnswer;
 }
 
 /**
