@@ -1,19 +1,14 @@
 // The friends' rank view: a frame with the weekly friends' board as a scrolling list, a share button
 // and a close button. `GameRank.open` adds it under the game-scene controller's node and fills it.
 import { definePrefab, ref, type NodeData } from '../../../../src/engine';
-
-const frame = (path: string) => ref.asset(path, 'SpriteFrame');
-const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
+import { frame, outlinedText, sprite } from '../../../prefabKit';
 
 function caption(name: string, string: string, fontSize: number, y: number): NodeData {
   return {
     name,
     y,
     color: '#ffffff',
-    components: [
-      { type: 'Label', props: { string, fontSize, bold: true } },
-      { type: 'LabelOutline', props: { color: '#123e6e', width: 5 } },
-    ],
+    components: outlinedText(string, fontSize, '#123e6e', 5),
   };
 }
 

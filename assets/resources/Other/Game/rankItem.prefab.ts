@@ -1,10 +1,8 @@
 // One row of the friends' rank view: medal or rank number, avatar, name, score and a button (a
 // challenge on another player's row, a share on the player's own). 127 high, as the list's column
 // layout counts it.
-import { definePrefab, ref, type HexColor, type NodeData } from '../../../../src/engine';
-
-const frame = (path: string) => ref.asset(path, 'SpriteFrame');
-const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
+import { definePrefab, type HexColor, type NodeData } from '../../../../src/engine';
+import { outlinedText, sprite } from '../../../prefabKit';
 
 function text(
   name: string,
@@ -19,10 +17,7 @@ function text(
     name,
     ...at,
     color,
-    components: [
-      { type: 'Label', props: { string, fontSize, bold: true } },
-      { type: 'LabelOutline', props: { color: outline, width: outlineWidth } },
-    ],
+    components: outlinedText(string, fontSize, outline, outlineWidth),
   };
 }
 

@@ -1,9 +1,7 @@
 // The share screen: the player's lifetime kills and photo over a picture that a share sends (`bg`,
 // 770 × 436), a share button and a close button. It starts above the screen and slides to (0, 0).
 import { definePrefab, ref, type HexColor, type NodeData } from '../../../../src/engine';
-
-const frame = (path: string) => ref.asset(path, 'SpriteFrame');
-const sprite = (path: string) => ({ type: 'Sprite', props: { spriteFrame: frame(path) } });
+import { frame, outlinedText, sprite } from '../../../prefabKit';
 
 function text(
   name: string,
@@ -18,10 +16,7 @@ function text(
     x,
     y,
     color,
-    components: [
-      { type: 'Label', props: { string, fontSize, bold: true } },
-      { type: 'LabelOutline', props: { color: '#3a1f0f', width: Math.max(3, Math.round(fontSize / 10)) } },
-    ],
+    components: outlinedText(string, fontSize, '#3a1f0f', Math.max(3, Math.round(fontSize / 10))),
   };
 }
 
