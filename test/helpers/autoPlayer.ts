@@ -46,6 +46,9 @@ import '../../src/game/pause';
 import '../../src/game/enemy';
 import '../../src/game/boss';
 import '../../src/game/car';
+import { flush } from './headlessGame';
+
+export { flush };
 
 /** Load path of the level layer's prefab. */
 export const LEVEL_PREFAB = 'Prefab/GameLayer';
@@ -132,11 +135,6 @@ export function seeded(seed: number): () => number {
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-/** Lets promise work (prefab loads from the cache) finish. */
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
 }
 
 /**

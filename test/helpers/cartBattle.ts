@@ -5,6 +5,7 @@
  * layer's real prefab.
  */
 import { vi } from 'vitest';
+
 import {
   BoxCollider,
   Component,
@@ -18,7 +19,6 @@ import {
   Sprite,
   SkeletonData,
   Vec2,
-  director,
   input,
   instantiate,
   registerComponent,
@@ -40,6 +40,10 @@ import type { GameLayer } from '../../src/game/GameLayer';
 import { standIn } from '../fakes/standIn';
 
 import { StandInController, setUpHeadlessGame } from './headlessGame';
+
+import { flush, run } from './headlessGame';
+
+export { flush, run };
 
 /** The stand-in controller, by the name the tests know it. */
 export type SceneC = StandInController;
@@ -202,20 +206,6 @@ export async function battle(): Promise<Battle> {
 }
 
 // --- time and touch -------------------------------------------------------------------------------------
-
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
-/** Steps the director for `seconds` of game time, letting loads land after each step. */
-export async function run(seconds: number, each?: () => void): Promise<void> {
-  const steps = Math.round(seconds / STEP);
-  for (let i = 0; i < steps; i++) {
-    director.tick(STEP);
-    await flush();
-    each?.();
-  }
-}
 
 /** A world point on the cart where a press lands. */
 export function pressPoint(cart: hero): Vec2 {

@@ -23,6 +23,9 @@ import { SHELL_PREFAB_PREFIX } from '../../src/game/hero';
 import type { FoeCatapult } from '../../src/game/FoeCatapult';
 import '../../src/game/enemy';
 import '../../src/game/boss';
+import { flush, run } from './headlessGame';
+
+export { flush, run };
 
 export const ENEMY_PREFAB = 'Other/Game/enemy';
 export const BOSS_PREFAB = 'Other/Game/boss';
@@ -47,19 +50,6 @@ assetManager.registerBundle(
       }),
   })),
 );
-
-/** Lets promise work (prefab loads from the cache) finish between steps. */
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
-/** Steps the director for `seconds`, letting loads land after each step. */
-export async function run(seconds: number): Promise<void> {
-  for (let i = 0; i < Math.round(seconds * 60); i++) {
-    director.tick();
-    await flush();
-  }
-}
 
 /** Game time, seconds. */
 export function now(): number {

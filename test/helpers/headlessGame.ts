@@ -8,6 +8,7 @@ import {
   AudioSource,
   Component,
   Node,
+  STEP,
   Scene,
   Vec2,
   audioEngine,
@@ -96,4 +97,19 @@ export function setUpHeadlessGame(options: HeadlessGameOptions = {}): HeadlessGa
   gs.HomeLayer = home;
   GameUtils.GS = standIn<GameScene>(gs);
   return { gs, conn, sounds };
+}
+
+/** Lets promise work (loads from the cache) finish. */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Steps the director for `seconds` of game time, letting loads land after each step. */
+export async function run(seconds: number, each?: () => void): Promise<void> {
+  const steps = Math.round(seconds / STEP);
+  for (let i = 0; i < steps; i++) {
+    director.tick(STEP);
+    await flush();
+    each?.();
+  }
 }

@@ -9,7 +9,6 @@ import { vi } from 'vitest';
 import {
   Component,
   type Node,
-  STEP,
   type Skeleton,
   assetManager,
   director,
@@ -40,6 +39,10 @@ import type { hero } from '../../src/game/hero';
 import { standIn } from '../fakes/standIn';
 
 import { StandInController, setUpHeadlessGame } from './headlessGame';
+
+import { flush, run } from './headlessGame';
+
+export { flush, run };
 
 export { BOSS_PREFAB, CAR_PREFAB, ENEMY_PREFAB, HERO_PREFAB, TRIAL_PREFAB };
 
@@ -203,25 +206,10 @@ export async function startLevel(day: number): Promise<Battle> {
   return { gs, layer: node.getComponent(GameLayer)!, node };
 }
 
-/** Lets promise work (loads from the cache) finish. */
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
 /** Game time since the last `setUp`. */
 let epoch = 0;
 export function now(): number {
   return director.getTotalTime() - epoch;
-}
-
-/** Steps the director for `seconds` of game time, letting loads land after each step. */
-export async function run(seconds: number, each?: () => void): Promise<void> {
-  const steps = Math.round(seconds / STEP);
-  for (let i = 0; i < steps; i++) {
-    director.tick(STEP);
-    await flush();
-    each?.();
-  }
 }
 
 /** Kills every standing sky stand-in and lets it dissolve at once. */
