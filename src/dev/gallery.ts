@@ -38,7 +38,7 @@ function friend(id: string, name: string): HostPlayerLike {
 
 async function waitForGame(): Promise<GameScene> {
   for (;;) {
-    const gs = GameUtils.GS as GameScene | null;
+    const gs = GameUtils.GS;
     if (gs?.HomeLayer && director.getScene()?.name === 'GameScene') return gs;
     await new Promise((r) => setTimeout(r, 50));
   }

@@ -499,7 +499,7 @@ export class shell extends Component {
   /** The player's cart (tags 21, 22), by enemy shells: five lives, then the cart breaks. */
   strikeHero(hitNode: Node, tag: number): void {
     const root = tag === TAG.hero3 ? hitNode.parent?.parent?.parent : hitNode.parent?.parent;
-    const cart = (root?.getComponent('hero') as hero | null | undefined) ?? (GameUtils.hero as hero | null);
+    const cart = (root?.getComponent('hero') as hero | null | undefined) ?? GameUtils.hero;
     if (!cart || cart.dies || GameUtils.Gameover) return;
     const arm = cart.SheelPole;
     arm?.stopAllActions();
@@ -519,7 +519,7 @@ export class shell extends Component {
       else if (cart.SheelCar) this.cartShake(cart.SheelCar);
       return;
     }
-    (GameUtils.hero as hero | null)?.init(false);
+    GameUtils.hero?.init(false);
     BattleRefs.clearLine(this.Gs?.GameLayer ?? BattleRefs.controller()?.GameLayer);
     if (this.node.name !== '8') this.smoke(EFFECT.smoke, cart.node.getChildByName('rider'), new Vec2(35, 15));
     const rb = this.rb;
@@ -555,7 +555,7 @@ export class shell extends Component {
     BattleRefs.showCastleHp();
     const hp = layer.CastleHp;
     const castle = hitNode.parent?.getComponent(Skeleton) ?? null;
-    const cart = GameUtils.hero as hero | null;
+    const cart = GameUtils.hero;
     const pieces = cart?.Castle?.node;
     const dropPiece = (name: string): void => {
       const piece = pieces?.getChildByName(name);
