@@ -14,6 +14,7 @@ import {
   groups,
   instantiate,
   random,
+  resetEngine,
 } from '../../src/engine';
 import { registerBundles } from '../../src/bundles';
 import { App } from '../../src/Module/App';
@@ -97,7 +98,7 @@ export interface Field {
 
 /** A fresh scene with a level layer stand-in registered in the hub, and the hub's level flags reset. */
 export function openField(day: number, opts: { kills?: number; gameindex?: number } = {}): Field {
-  director.reset();
+  resetEngine();
   random.setSource(() => 0.5);
   const scene = new Scene();
   director.runScene(scene);

@@ -19,6 +19,7 @@ import {
   input,
   physics,
   random,
+  resetEngine,
   ref,
   registerComponent,
   tween,
@@ -164,9 +165,8 @@ export async function buildGame(): Promise<Rig> {
 }
 
 export function teardownGame(): void {
-  director.reset();
+  resetEngine();
   random.setSource(null);
-  audioEngine.reset();
   GameUtils.resetForTests();
   delete globals.platform;
   delete globals.gdsdk;
