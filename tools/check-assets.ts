@@ -16,7 +16,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { assetKindOfFile } from '../src/engine/assets/AssetManager.ts';
+import { assetKindOfFile } from '../src/engine/assets/kinds.ts';
 
 /** A path (or a pattern with `*`) named by code or data, and where. */
 export interface Reference {

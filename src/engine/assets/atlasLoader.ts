@@ -1,5 +1,5 @@
 import type { Texture2D } from './Asset';
-import { decodeImage, type NativeLoader } from './AssetManager';
+import { decodeImage, type NativeLoader } from './remote';
 import type { TextureAtlas } from './TextureAtlas';
 
 /** Whether a canvas may draw the image and still be uploaded: same origin, data: and blob: addresses. */

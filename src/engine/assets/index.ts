@@ -22,27 +22,29 @@ export {
 export { Downloader } from './Downloader';
 export {
   AssetManager,
-  Bundle,
   assetManager,
-  assetKindOfFile,
-  decodeImage,
-  entriesFromGlob,
-  kindOf,
   type AnimationClipData,
-  type AssetCtor,
-  type AssetKinds,
-  type AssetType,
+  type MaterialData,
+  type SkeletonSource,
+} from './AssetManager';
+export {
+  Bundle,
+  entriesFromGlob,
   type BundleEntry,
   type BundleIndex,
   type CompleteFn,
-  type Loaded,
   type LoadItem,
-  type MaterialData,
-  type NativeLoader,
   type ProgressFn,
-  type RemoteOptions,
-  type SkeletonSource,
-} from './AssetManager';
+} from './Bundle';
+export {
+  assetKindOfFile,
+  kindOf,
+  type AssetCtor,
+  type AssetKinds,
+  type AssetType,
+  type Loaded,
+} from './kinds';
+export { decodeImage, type NativeLoader, type RemoteOptions } from './remote';
 export { instantiate, getPrefabInfo, type PrefabInfo } from './instantiate';
 export { ShelfPacker, type PackedBox, type PageSize } from './ShelfPacker';
 export {

@@ -1,7 +1,8 @@
 import type { SceneProvider } from '../core/Director';
 import type { Node } from '../core/Node';
 import { SceneAsset } from './Asset';
-import { assetManager, type ProgressFn } from './AssetManager';
+import { assetManager } from './AssetManager';
+import type { ProgressFn } from './Bundle';
 import { instantiate } from './instantiate';
 
 function loadScene(name: string, onProgress: ProgressFn | null): Promise<SceneAsset> {
