@@ -1,6 +1,10 @@
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { adNetworkStandIn } from './tools/ad-stand-in/plugin';
+import { resourcePack } from './tools/resourcePack.ts';
+
+const RESOURCES_DIR = fileURLToPath(new URL('./assets/resources', import.meta.url));
 
 // The development gallery and the sample pages (samples/*.html): served by the dev server, built only
 // into the test build for the browser tests, never into the release build.
@@ -15,14 +19,30 @@ function testInputs(mode: string): Record<string, string> | undefined {
 // every other build leaves it out.
 export default defineConfig(({ mode, command }) => ({
   base: './',
-  // The local ad network stand-in: dev server and test build only (see tools/ad-stand-in).
-  plugins: command === 'serve' || mode === 'test' ? [adNetworkStandIn()] : [],
+  plugins: [
+    // The local ad network stand-in: dev server and test build only (see tools/ad-stand-in).
+    ...(command === 'serve' || mode === 'test' ? [adNetworkStandIn()] : []),
+    // Art and short sounds in one fetched file; the music loop stays a file of its own.
+    resourcePack({ dir: RESOURCES_DIR, maxInlineBytes: 64 * 1024 }),
+  ],
   define: {
     __TEST_HOOK__: JSON.stringify(mode === 'test'),
   },
   build: {
     target: 'es2022',
-    rollupOptions: { input: testInputs(mode) },
+    rolldownOptions: {
+      input: testInputs(mode),
+      output: {
+        codeSplitting: {
+          // A group takes its own modules only; what they import stays where it would be.
+          includeDependenciesRecursively: false,
+          groups: [
+            // The preload loads the whole bundle: one chunk for its data modules, not one per file.
+            { name: 'resources', test: /assets[\\/](resources|Scene)[\\/]|\0resource-pack/ },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

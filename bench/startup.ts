@@ -1,14 +1,16 @@
 /**
  * Start-up cost of the production build served locally: time from navigation to the home screen's
- * `home-interactive` mark, and the bytes (gzip) the page fetched until then. The preload scene loads the
- * whole resources bundle before the home screen, so the second figure is the game's download.
+ * `home-interactive` mark, and the files and bytes (gzip) the page fetched until then. The preload scene
+ * loads the whole resources bundle before the home screen, so the second figure is the game's download.
+ * Besides the plain localhost figure, the page is loaded on phone-like profiles emulated through
+ * Chromium's DevTools protocol (network throughput and round trip, CPU slowed down).
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { launchBrowser, watchErrors } from '../e2e/browser.ts';
 import { isMain, kib, median, ms, verdict } from './measure';
@@ -19,28 +21,68 @@ const MARK = 'home-interactive';
 const MARK_TIMEOUT = 20_000;
 const RUNS = 3;
 
-export const STARTUP_TARGETS = { interactiveMs: 1500, gzipBytes: 1.5 * 1024 * 1024 } as const;
+export const STARTUP_TARGETS = {
+  interactiveMs: 1000,
+  gzipBytes: 700 * 1024,
+  scriptGzipBytes: 250 * 1024,
+  files: 20,
+} as const;
+
+/** The figures before the start-up work, printed beside today's. */
+export const STARTUP_BEFORE = {
+  interactiveMs: 1300,
+  gzipBytes: 960 * 1024,
+  scriptGzipBytes: 555 * 1024,
+  files: 306,
+} as const;
+
+export interface NetProfile {
+  name: string;
+  /** Bits per second down; up is a quarter of it. */
+  downBits: number;
+  rttMs: number;
+  cpuSlowdown: number;
+  targetMs: number;
+  beforeMs: number;
+}
+
+export const NET_PROFILES: readonly NetProfile[] = [
+  { name: '3G-like', downBits: 1.6e6, rttMs: 150, cpuSlowdown: 4, targetMs: 5000, beforeMs: 12_100 },
+  { name: '4G-like', downBits: 9e6, rttMs: 60, cpuSlowdown: 4, targetMs: 2000, beforeMs: 4000 },
+];
 
 export interface StartupRun {
   /** Navigation start to the mark, ms; null when the home screen never became interactive. */
   interactiveMs: number | null;
   /** gzip bytes of the responses that had arrived by the mark (by the time-out when there was none). */
   gzipBytes: number;
+  /** gzip bytes of the script among them. */
+  scriptGzipBytes: number;
   requests: number;
   pageErrors: number;
   firstError: string | null;
 }
 
+export interface ProfileResult {
+  profile: NetProfile;
+  interactiveMs: number | null;
+  ok: boolean | null;
+}
+
 export interface StartupResult {
   interactiveMs: number | null;
   gzipBytes: number;
+  scriptGzipBytes: number;
   requests: number;
+  profiles: ProfileResult[];
   distGzipBytes: number;
   distFiles: number;
   pageErrors: number;
   firstError: string | null;
   interactiveOk: boolean | null;
   sizeOk: boolean;
+  scriptOk: boolean;
+  filesOk: boolean;
 }
 
 function gzipLength(data: Buffer): number {
@@ -70,17 +112,32 @@ interface ResourceEntry {
   responseEnd: number;
 }
 
-async function measureOnce(browser: Browser, url: string): Promise<StartupRun> {
+async function throttle(page: Page, p: NetProfile): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: p.rttMs,
+    downloadThroughput: p.downBits / 8,
+    uploadThroughput: p.downBits / 32,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpuSlowdown });
+}
+
+async function measureOnce(browser: Browser, url: string, profile?: NetProfile): Promise<StartupRun> {
   // A fresh context each time: nothing cached, nothing stored from an earlier run.
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
+    if (profile) await throttle(page, profile);
     // The default buffer of 250 entries could drop resources of a large bundle.
     await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
     const errors = watchErrors(page);
     const bodies = new Map<string, Promise<number>>();
+    const scripts = new Set<string>();
     page.on('requestfinished', (req: Request) => {
       if (!req.url().startsWith('http')) return;
+      if (req.resourceType() === 'script' || /\.m?js(\?|$)/.test(req.url())) scripts.add(req.url());
       bodies.set(
         req.url(),
         req.response().then(
@@ -116,10 +173,16 @@ async function measureOnce(browser: Browser, url: string): Promise<StartupRun> {
     // Give the last response bodies a moment to be read.
     await page.waitForTimeout(100);
     let gzipBytes = 0;
-    for (const e of before) gzipBytes += (await bodies.get(e.name)) ?? 0;
+    let scriptGzipBytes = 0;
+    for (const e of before) {
+      const n = (await bodies.get(e.name)) ?? 0;
+      gzipBytes += n;
+      if (scripts.has(e.name)) scriptGzipBytes += n;
+    }
     return {
       interactiveMs,
       gzipBytes,
+      scriptGzipBytes,
       requests: before.length,
       pageErrors: errors.errors.length,
       firstError: errors.errors[0] ?? null,
@@ -143,6 +206,7 @@ export async function runStartup(log: (line: string) => void = console.log): Pro
   let server: PreviewServer | null = null;
   let browser: Browser | null = null;
   const runs: StartupRun[] = [];
+  const profiles: ProfileResult[] = [];
   try {
     server = await preview({
       root: ROOT,
@@ -159,7 +223,17 @@ export async function runStartup(log: (line: string) => void = console.log): Pro
     // never came up: then the other runs would only wait out the same time-out.
     const first = await measureOnce(browser, url);
     if (first.interactiveMs === null) runs.push(first);
-    else for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, url));
+    else {
+      for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, url));
+      for (const profile of NET_PROFILES) {
+        const r = await measureOnce(browser, url, profile);
+        profiles.push({
+          profile,
+          interactiveMs: r.interactiveMs,
+          ok: r.interactiveMs === null ? null : r.interactiveMs <= profile.targetMs,
+        });
+      }
+    }
   } finally {
     await browser?.close();
     await server?.close();
@@ -168,16 +242,22 @@ export async function runStartup(log: (line: string) => void = console.log): Pro
   const reached = runs.filter((r) => r.interactiveMs !== null);
   const interactiveMs = reached.length === runs.length ? median(reached.map((r) => r.interactiveMs!)) : null;
   const gzipBytes = median(runs.map((r) => r.gzipBytes));
+  const scriptGzipBytes = median(runs.map((r) => r.scriptGzipBytes));
+  const requests = Math.round(median(runs.map((r) => r.requests)));
   const result: StartupResult = {
     interactiveMs,
     gzipBytes,
-    requests: Math.round(median(runs.map((r) => r.requests))),
+    scriptGzipBytes,
+    requests,
+    profiles,
     distGzipBytes: dist.bytes,
     distFiles: dist.files,
     pageErrors: Math.max(0, ...runs.map((r) => r.pageErrors)),
     firstError: runs.find((r) => r.firstError)?.firstError ?? null,
     interactiveOk: interactiveMs === null ? null : interactiveMs <= STARTUP_TARGETS.interactiveMs,
     sizeOk: gzipBytes <= STARTUP_TARGETS.gzipBytes,
+    scriptOk: scriptGzipBytes <= STARTUP_TARGETS.scriptGzipBytes,
+    filesOk: requests <= STARTUP_TARGETS.files,
   };
 
   if (interactiveMs === null) {
@@ -186,13 +266,27 @@ export async function runStartup(log: (line: string) => void = console.log): Pro
     log(
       `  interactive: ${ms(interactiveMs, 0)} after navigation (runs: ` +
         `${runs.map((r) => r.interactiveMs!.toFixed(0)).join(', ')}; target <= ` +
-        `${STARTUP_TARGETS.interactiveMs} ms: ${verdict(result.interactiveOk)})`,
+        `${STARTUP_TARGETS.interactiveMs} ms: ${verdict(result.interactiveOk)}; before ` +
+        `${STARTUP_BEFORE.interactiveMs} ms)`,
+    );
+  }
+  for (const p of profiles) {
+    const { name, downBits, rttMs, cpuSlowdown, targetMs, beforeMs } = p.profile;
+    log(
+      `  ${name} (${downBits / 1e6} Mbit/s, ${rttMs} ms round trip, CPU ${cpuSlowdown}x): ` +
+        `${p.interactiveMs === null ? 'not reached' : ms(p.interactiveMs, 0)} ` +
+        `(target <= ${targetMs} ms: ${verdict(p.ok)}; before ${beforeMs} ms)`,
     );
   }
   const until = interactiveMs === null ? `in ${MARK_TIMEOUT / 1000} s` : 'until then';
   log(
-    `  fetched ${until}: ${kib(gzipBytes)} gzip in ${result.requests} responses ` +
-      `(target <= ${kib(STARTUP_TARGETS.gzipBytes)}: ${verdict(result.sizeOk)})`,
+    `  fetched ${until}: ${kib(gzipBytes)} gzip (target <= ${kib(STARTUP_TARGETS.gzipBytes)}: ` +
+      `${verdict(result.sizeOk)}; before ${kib(STARTUP_BEFORE.gzipBytes)}) in ${requests} files ` +
+      `(target <= ${STARTUP_TARGETS.files}: ${verdict(result.filesOk)}; before ${STARTUP_BEFORE.files})`,
+  );
+  log(
+    `  script among it: ${kib(scriptGzipBytes)} gzip (target <= ${kib(STARTUP_TARGETS.scriptGzipBytes)}: ` +
+      `${verdict(result.scriptOk)}; before ${kib(STARTUP_BEFORE.scriptGzipBytes)})`,
   );
   log(`  whole build: ${kib(dist.bytes)} gzip in ${dist.files} files`);
   if (result.firstError) {

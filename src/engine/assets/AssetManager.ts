@@ -247,7 +247,7 @@ export class AssetManager {
         tex.path = r.path;
         tex.bundle = r.bundle.name;
         await this.downloader.run(async () => {
-          tex.url = expectUrl(unwrapModule(await entry.load()), r);
+          tex.url = expectUrl(await unwrapModule(await entry.load()), r);
           await this._native.get('Texture2D')?.(tex, tex.url, {});
         });
         return tex;
@@ -260,7 +260,7 @@ export class AssetManager {
       case 'AudioClip': {
         const clip = new AudioClip(name);
         await this.downloader.run(async () => {
-          clip.url = expectUrl(unwrapModule(await entry.load()), r);
+          clip.url = expectUrl(await unwrapModule(await entry.load()), r);
           await this._native.get('AudioClip')?.(clip, clip.url, {});
         });
         return clip;

@@ -24,8 +24,8 @@ export type CompleteFn<T> = (err: Error | null, asset: T) => void;
 
 /**
  * One loadable file of a bundle. `load` returns the module or data (TypeScript data modules, parsed
- * JSON) or, for images and sounds, the file's URL (a Vite `?url` import); a module namespace's
- * `default` is taken.
+ * JSON) or, for images and sounds, the file's URL (a Vite `?url` import) or a promise of it (a packed
+ * file, see tools/resourcePack.ts); a module namespace's `default` is taken.
  */
 export interface BundleEntry {
   path: string;

@@ -92,13 +92,13 @@ export class PixiRenderer implements Renderer, RenderBackend {
    * and by default installs the result as `director.renderer`.
    */
   static async create(options: PixiRendererOptions = {}): Promise<PixiRenderer> {
-    const pixi = await import('pixi.js');
+    const pixi = await import('./pixi');
     const canvas = options.canvas;
     const width = options.width ?? (canvas?.clientWidth || globalThis.innerWidth || 800);
     const height = options.height ?? (canvas?.clientHeight || globalThis.innerHeight || 600);
     const idle = options.textureIdleSeconds ?? TEXTURE_IDLE_SECONDS;
-    const renderer = await pixi.autoDetectRenderer({
-      preference: ['webgl'],
+    const renderer = new pixi.WebGLRenderer();
+    await renderer.init({
       canvas,
       width,
       height,
@@ -110,6 +110,8 @@ export class PixiRenderer implements Renderer, RenderBackend {
       failIfMajorPerformanceCaveat: false,
       gcMaxUnusedTime: idle * 1000,
       gcFrequency: Math.max(1000, (idle * 1000) / 2),
+      // The parts in use are registered by ./pixi; the defaults would bring Pixi's own events and more.
+      skipExtensionImports: true,
     });
     const r = new PixiRenderer(pixi, renderer);
     if (options.attach !== false) director.renderer = r;

@@ -153,10 +153,10 @@ export class TextureCache {
         this._loadErrors.set(t2d, why);
         markTextureFailed(t2d);
       };
-      px.Assets.load<PIXI.Texture>(t2d.url).then(
-        (tex) => {
+      loadImage(t2d.url).then(
+        (img) => {
           this._loading.delete(t2d);
-          if (!(tex instanceof px.Texture)) return fail(`"${t2d.url}" is not an image`);
+          const tex = px.Texture.from(img);
           t2d.native = tex;
           t2d.width ||= tex.width;
           t2d.height ||= tex.height;
@@ -206,6 +206,16 @@ export class TextureCache {
     rt.native = tex;
     return tex;
   }
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.crossOrigin = 'anonymous';
+  return new Promise((resolve, reject) => {
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('not an image, or it could not be fetched'));
+    img.src = url;
+  });
 }
 
 function isImageSource(x: unknown): boolean {

@@ -2,8 +2,8 @@ import type * as PIXI from 'pixi.js';
 import { SpriteFrame, Texture2D } from '../assets/Asset';
 import type { MaterialInstance } from './material';
 
-/** The pixi.js module namespace; loaded only when a renderer is created, so Node never pulls it in. */
-export type PixiModule = typeof import('pixi.js');
+/** The parts of pixi.js the engine uses; loaded only when a renderer is created, so Node never pulls it in. */
+export type PixiModule = typeof import('./pixi');
 
 /**
  * What the renderer hands to render components while it mirrors the tree. Components never import
