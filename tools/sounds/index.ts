@@ -63,7 +63,7 @@ export const SOUNDS: readonly SoundEntry[] = [
   fx('warning', 'jingles', warning),
   // music
   // 32 kbps: 249 KB instead of 382 at 56, the same loudness and a clean seam once decoded; waveform
-  // SNR against the synthesis 18.2 dB (56: 20.7, 40: 19.5). Below this the encoder cuts the treble.
+  // SNR against the synthesis 18.2 dB (56: 20.7, 40: 19.5).
   { name: 'bgm', family: 'music', render: bgm, loop: true, kbps: 32, maxKbps: 40, trim: -1 },
 ];
 

@@ -86,6 +86,13 @@ export class PixiRenderer implements Renderer, RenderBackend {
   private readonly _culled: PIXI.Container[] = [];
   private readonly _clearColor: [number, number, number, number] = [0, 0, 0, 0];
   private _onFontsLoaded: (() => void) | null = null;
+  /** The renderer as what it is: always WebGL. */
+  private readonly _webgl: PIXI.WebGLRenderer;
+  private _lost = false;
+  /** Whether the loss stopped the frame loop (so the restore starts it again). */
+  private _lostStoppedLoop = false;
+  private readonly _onContextLost = (): void => this._contextLost();
+  private readonly _onContextRestored = (): void => this._contextRestored();
 
   /**
    * Starts Pixi's WebGL renderer (never WebGPU; software GL is accepted) on the given or a new canvas,
@@ -122,6 +129,7 @@ export class PixiRenderer implements Renderer, RenderBackend {
     readonly pixi: PixiModule,
     readonly renderer: PIXI.Renderer,
   ) {
+    this._webgl = renderer as PIXI.WebGLRenderer;
     this.stage = new pixi.Container({ label: 'stage' });
     this._viewRoot = new pixi.Container({ label: 'view' });
     this.stage.addChild(this._viewRoot);
@@ -163,6 +171,30 @@ export class PixiRenderer implements Renderer, RenderBackend {
       fonts.addEventListener('loadingdone', this._onFontsLoaded);
     }
     setRenderBackend(this);
+    // Pixi's own handlers (added at init, so they run first) keep the context restorable and reset
+    // its GPU state on restore; these hold the game meanwhile.
+    this.canvas.addEventListener?.('webglcontextlost', this._onContextLost);
+    this.canvas.addEventListener?.('webglcontextrestored', this._onContextRestored);
+  }
+
+  private _contextLost(): void {
+    if (this._lost) return;
+    this._lost = true;
+    // The game holds while nothing can be drawn; a loop already stopped (hidden page) is left so.
+    this._lostStoppedLoop = !director.isGameLoopPaused();
+    if (this._lostStoppedLoop) director.pauseGameLoop();
+  }
+
+  private _contextRestored(): void {
+    if (!this._lost) return;
+    this._lost = false;
+    // Pixi rebuilds its programs, buffers and textures on restore (atlas pages upload again from their
+    // canvases), but keeps the uniform upload functions it made per program: one made from a program
+    // compiled while the context was going would set nothing (a material drawn invisible for good).
+    const uniforms = this._webgl.uniformGroup as unknown as { _uniformGroupSyncHash?: object };
+    if (uniforms._uniformGroupSyncHash) uniforms._uniformGroupSyncHash = {};
+    if (this._lostStoppedLoop) director.resumeGameLoop();
+    this._lostStoppedLoop = false;
   }
 
   get canvas(): HTMLCanvasElement {
@@ -247,6 +279,8 @@ export class PixiRenderer implements Renderer, RenderBackend {
   }
 
   render(scene: Node | null): void {
+    // The context can go before its event arrives; a program compiled then would stay broken.
+    if (this._lost || this._webgl.gl.isContextLost()) return;
     if (scene !== this._scene) {
       const old = this._scene?._renderData as NodeView | null | undefined;
       old?.container.removeFromParent();
@@ -264,6 +298,8 @@ export class PixiRenderer implements Renderer, RenderBackend {
   }
 
   destroy(): void {
+    this.canvas.removeEventListener?.('webglcontextlost', this._onContextLost);
+    this.canvas.removeEventListener?.('webglcontextrestored', this._onContextRestored);
     this.followView(null);
     if (director.renderer === this) director.renderer = null;
     setRenderBackend(null);
