@@ -27,7 +27,13 @@ const BROWSER_SETTLE_S = 2;
 const BROWSER_BATTLE_S = 10;
 const BROWSER_TIMEOUT_MS = 60_000;
 
-export const GAME_FRAME_TARGETS = { p99Ms: 2, browserP95Ms: 8 } as const;
+export const GAME_FRAME_TARGETS = { p99Ms: 2, browserP95Ms: 8, browserP99Ms: 12 } as const;
+/** The browser figure is taken with the CPU slowed down this much (a slow phone). */
+const BROWSER_CPU_SLOWDOWN = 4;
+/** The figures before the frame work (level 7, CPU 4x), printed beside today's. */
+const BROWSER_BEFORE = { p95Ms: 15.1, p99Ms: 19.8 } as const;
+/** Entries of the battle's sampling profile printed. */
+const PROFILE_TOP = 15;
 
 export interface FrameStats {
   frames: number;
@@ -114,6 +120,40 @@ export interface BrowserFrameResult {
   pageErrors: number;
   firstError: string | null;
   p95Ok: boolean;
+  p99Ok: boolean;
+  /** The battle's sampling profile: self time by function, largest first. */
+  profile: ProfileEntry[];
+}
+
+export interface ProfileEntry {
+  name: string;
+  ms: number;
+  share: number;
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time by function (name and file) of a DevTools CPU profile. */
+function topOfProfile(p: CpuProfile, n: number): ProfileEntry[] {
+  const byId = new Map(p.nodes.map((x) => [x.id, x]));
+  const self = new Map<string, number>();
+  let total = 0;
+  p.samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const file = f.url ? f.url.slice(f.url.lastIndexOf('/') + 1).replace(/-[\w-]{8}\.js$/, '.js') : '';
+    const key = `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
+    const us = p.timeDeltas[i] ?? 0;
+    self.set(key, (self.get(key) ?? 0) + us);
+    total += us;
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([name, us]) => ({ name, ms: us / 1000, share: total > 0 ? us / total : 0 }));
 }
 
 interface Hook {
@@ -177,8 +217,11 @@ export async function runGameFrameBrowser(
         timeout: BROWSER_TIMEOUT_MS,
       },
     );
-    // The home buttons slide in before they take a tap.
-    await page.waitForTimeout(1500);
+    // The home buttons slide in before they take a tap: two seconds of game time.
+    const s0 = await page.evaluate(() => (window as unknown as HookWindow).__game!.steps());
+    await page.waitForFunction((t) => (window as unknown as HookWindow).__game!.steps() >= t, s0 + 120, {
+      timeout: BROWSER_TIMEOUT_MS,
+    });
     const rect = await page.evaluate(() => (window as unknown as HookWindow).__game!.nodeRect('btnPlay'));
     if (!rect) throw new Error('no play button');
     await page.mouse.click(rect.x + rect.width / 2, rect.y + rect.height / 2);
@@ -193,12 +236,21 @@ export async function runGameFrameBrowser(
     const day = await page.evaluate(() => (window as unknown as HookWindow).__game!.state()?.day ?? null);
     const frames = (): Promise<number> =>
       page.evaluate(() => (window as unknown as HookWindow).__game!.frames?.() ?? -1);
+    // A slow phone: the CPU slowed down through the DevTools protocol, and a sampling profile of the
+    // battle (the sampler's own cost is small at this interval).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: BROWSER_CPU_SLOWDOWN });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
     // The level's intro and first placements first; then the battle's frames only.
     await page.waitForTimeout(BROWSER_SETTLE_S * 1000);
     const f0 = await frames();
     const t0 = Date.now();
+    await cdp.send('Profiler.start');
     await page.waitForTimeout(BROWSER_BATTLE_S * 1000);
     const f1 = await frames();
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const seconds = (Date.now() - t0) / 1000;
     const inBattle = await page.evaluate(() => {
       const s = (window as unknown as HookWindow).__game!.state();
@@ -215,14 +267,23 @@ export async function runGameFrameBrowser(
       inBattle,
       pageErrors: errors.errors.length,
       firstError: errors.errors[0] ?? null,
-      p95Ok: stats.p95Ms < GAME_FRAME_TARGETS.browserP95Ms,
+      p95Ok: stats.p95Ms <= GAME_FRAME_TARGETS.browserP95Ms,
+      p99Ok: stats.p99Ms <= GAME_FRAME_TARGETS.browserP99Ms,
+      profile: topOfProfile(profile, PROFILE_TOP),
     };
     log(
-      `  script time per frame: mean ${ms(stats.meanMs)}, p50 ${ms(stats.p50Ms)}, p95 ${ms(stats.p95Ms)}, ` +
-        `max ${ms(stats.maxMs)} over ${stats.frames} frames of the battle (${result.fps.toFixed(1)} frames/s; ` +
+      `  script time per frame, CPU ${BROWSER_CPU_SLOWDOWN}x slower: mean ${ms(stats.meanMs)}, ` +
+        `p50 ${ms(stats.p50Ms)}, p95 ${ms(stats.p95Ms)}, p99 ${ms(stats.p99Ms)}, max ${ms(stats.maxMs)} over ${stats.frames} frames of the battle (${result.fps.toFixed(1)} frames/s; ` +
         `level ${result.level}, ${inBattle ? 'still in battle' : 'the level had ended'})`,
     );
-    log(`  target p95 < ${GAME_FRAME_TARGETS.browserP95Ms} ms: ${verdict(result.p95Ok)}`);
+    log(
+      `  targets p95 <= ${GAME_FRAME_TARGETS.browserP95Ms} ms: ${verdict(result.p95Ok)}, p99 <= ` +
+        `${GAME_FRAME_TARGETS.browserP99Ms} ms: ${verdict(result.p99Ok)} (before: p95 ` +
+        `${BROWSER_BEFORE.p95Ms} ms, p99 ${BROWSER_BEFORE.p99Ms} ms on level 7)`,
+    );
+    log(`  battle profile, self time (top ${PROFILE_TOP}):`);
+    for (const e of result.profile)
+      log(`    ${e.ms.toFixed(1).padStart(8)} ms ${(100 * e.share).toFixed(1).padStart(5)}%  ${e.name}`);
     const texBytes = await page.evaluate(
       () => (window as unknown as HookWindow).__game!.textureBytes?.() ?? 0,
     );

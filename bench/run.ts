@@ -110,12 +110,20 @@ async function main(): Promise<void> {
     );
   }
   if (browserFrame) {
-    rows.push({
-      figure: `browser frame script, level ${browserFrame.level}, p95`,
-      value: ms(browserFrame.stats.p95Ms),
-      target: `< ${GAME_FRAME_TARGETS.browserP95Ms} ms`,
-      status: verdict(browserFrame.p95Ok),
-    });
+    rows.push(
+      {
+        figure: `browser frame script, CPU 4x, level ${browserFrame.level}, p95`,
+        value: ms(browserFrame.stats.p95Ms),
+        target: `<= ${GAME_FRAME_TARGETS.browserP95Ms} ms`,
+        status: verdict(browserFrame.p95Ok),
+      },
+      {
+        figure: `browser frame script, CPU 4x, level ${browserFrame.level}, p99`,
+        value: ms(browserFrame.stats.p99Ms),
+        target: `<= ${GAME_FRAME_TARGETS.browserP99Ms} ms`,
+        status: verdict(browserFrame.p99Ok),
+      },
+    );
   }
   if (startup) {
     rows.push(
@@ -125,11 +133,29 @@ async function main(): Promise<void> {
         target: `<= ${STARTUP_TARGETS.interactiveMs} ms`,
         status: startup.interactiveOk === null ? 'MISSED (no mark)' : verdict(startup.interactiveOk),
       },
+      ...startup.profiles.map((p) => ({
+        figure: `home interactive, ${p.profile.name}`,
+        value: p.interactiveMs === null ? 'not reached' : ms(p.interactiveMs, 0),
+        target: `<= ${p.profile.targetMs} ms`,
+        status: verdict(p.ok),
+      })),
+      {
+        figure: 'files to home',
+        value: String(startup.requests),
+        target: `<= ${STARTUP_TARGETS.files}`,
+        status: verdict(startup.filesOk),
+      },
       {
         figure: 'download to home (gzip)',
         value: kib(startup.gzipBytes),
         target: `<= ${kib(STARTUP_TARGETS.gzipBytes)}`,
         status: verdict(startup.sizeOk),
+      },
+      {
+        figure: 'script to home (gzip)',
+        value: kib(startup.scriptGzipBytes),
+        target: `<= ${kib(STARTUP_TARGETS.scriptGzipBytes)}`,
+        status: verdict(startup.scriptOk),
       },
       { figure: 'whole build (gzip)', value: kib(startup.distGzipBytes), target: '', status: '' },
     );

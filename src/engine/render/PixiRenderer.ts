@@ -14,7 +14,7 @@ import {
   type RenderBackend,
   type RenderContext,
 } from './context';
-import type { MaterialInstance } from './material';
+import { allEffects, type MaterialInstance } from './material';
 import { RenderComponent } from './RenderComponent';
 import { TextureCache } from './TextureCache';
 
@@ -121,6 +121,7 @@ export class PixiRenderer implements Renderer, RenderBackend {
       skipExtensionImports: true,
     });
     const r = new PixiRenderer(pixi, renderer);
+    r._compileEffects();
     if (options.attach !== false) director.renderer = r;
     return r;
   }
@@ -195,6 +196,33 @@ export class PixiRenderer implements Renderer, RenderBackend {
     if (uniforms._uniformGroupSyncHash) uniforms._uniformGroupSyncHash = {};
     if (this._lostStoppedLoop) director.resumeGameLoop();
     this._lostStoppedLoop = false;
+  }
+
+  /**
+   * Compiles every registered effect's filter program now, at boot, by drawing a tiny sprite through
+   * each into a scratch texture: compiling and checking a program stalls the frame it happens in, which
+   * would otherwise be the first frame a level shows the effect. Pixi keeps programs by their source,
+   * so the materials' own filters find theirs compiled.
+   */
+  private _compileEffects(): void {
+    const px = this.pixi;
+    const target = px.RenderTexture.create({ width: 4, height: 4, resolution: 1 });
+    const root = new px.Container();
+    const sprite = new px.Sprite(px.Texture.WHITE);
+    root.addChild(sprite);
+    try {
+      for (const effect of allEffects()) {
+        if (!effect.createFilter) continue;
+        const filter = effect.createFilter(px);
+        sprite.filters = [filter];
+        this.renderer.render({ container: root, target, clear: true });
+        sprite.filters = null;
+        filter.destroy();
+      }
+    } finally {
+      root.destroy({ children: true });
+      target.destroy(true);
+    }
   }
 
   get canvas(): HTMLCanvasElement {

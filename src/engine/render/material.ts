@@ -25,6 +25,9 @@ export function registerEffect(def: EffectDef): void {
 export function getEffect(name: string): EffectDef | undefined {
   return effects.get(name);
 }
+export function allEffects(): EffectDef[] {
+  return [...effects.values()];
+}
 
 /**
  * One render component's own copy of a material: changing a property here changes only that component.
