@@ -37,6 +37,13 @@ function printTable(rows: Row[]): void {
 }
 
 async function main(): Promise<void> {
+  // `--soak` (30 minutes) or `--soak=N`: only the memory soak, which is too long for every run.
+  const soak = process.argv.find((a) => a.startsWith('--soak'));
+  if (soak) {
+    const { runSoak } = await import('./soak');
+    await runSoak(soak.includes('=') ? Number(soak.split('=')[1]) : 30);
+    return;
+  }
   const rows: Row[] = [];
 
   let engine: EngineOverheadResult | null = null;

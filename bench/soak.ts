@@ -1,0 +1,160 @@
+/**
+ * Memory soak (`npm run bench -- --soak` for 30 minutes, `--soak=10` for ten): the heaviest level in
+ * Chromium (test build, for its hook), played by nobody: the enemies play alone, and each time the
+ * level ends it is retried. Every half minute, after a forced garbage collection, it samples the JS heap,
+ * the page's DOM nodes and event listeners (DevTools counters) and the textures on the GPU. Heap growth
+ * counts from the end of the warm-up (a fifth of the run, at least a minute) to the end.
+ */
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { isMain } from './measure';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+// Its own folder: the browser tests rebuild dist-test/ while a long soak may still be serving.
+const TEST_OUT_DIR = 'dist-soak';
+const SAMPLE_S = 30;
+const TIMEOUT_MS = 60_000;
+export const SOAK_TARGETS = { heapGrowthBytes: 1024 * 1024 } as const;
+
+interface Hook {
+  state(): { screens: { level: boolean; result: boolean }; Gameover: boolean } | null;
+  nodeRect(path: string): { x: number; y: number; width: number; height: number } | null;
+  visible(path: string): boolean;
+  steps(): number;
+  textureBytes?(): number;
+}
+type HookWindow = Window & { __game?: Hook };
+
+export interface SoakSample {
+  minute: number;
+  heapBytes: number;
+  nodes: number;
+  listeners: number;
+  textureBytes: number;
+}
+
+export interface SoakResult {
+  minutes: number;
+  samples: SoakSample[];
+  heapGrowthBytes: number;
+  retries: number;
+  ok: boolean;
+}
+
+const median = (v: number[]): number => {
+  const s = [...v].sort((a, b) => a - b);
+  return s.length ? s[s.length >> 1] : NaN;
+};
+
+/** `record`: the level to play, the heaviest one by default (as the frame benchmark picks it). */
+export async function runSoak(
+  minutes = 30,
+  record = 40,
+  log: (line: string) => void = console.log,
+): Promise<SoakResult> {
+  const { build, preview } = await import('vite');
+  const { launchBrowser } = await import('../e2e/browser.ts');
+  const { PLAYER_RECORD_KEY } = await import('../src/Module/platform/PlayerData.ts');
+  log(`soak: level ${record} for ${minutes} min in Chromium, test build in ${TEST_OUT_DIR}/`);
+  await build({
+    root: ROOT,
+    mode: 'test',
+    logLevel: 'error',
+    build: { outDir: TEST_OUT_DIR, emptyOutDir: true },
+  });
+  const server = await preview({
+    root: ROOT,
+    mode: 'test',
+    logLevel: 'warn',
+    build: { outDir: TEST_OUT_DIR },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+  const browser = await launchBrowser();
+  try {
+    const address = server.httpServer.address() as AddressInfo;
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await page.addInitScript(
+      ([key, day]) => {
+        if (localStorage.getItem(key as string) === null)
+          localStorage.setItem(
+            key as string,
+            JSON.stringify({ savedAt: Date.now(), gameProgress: { days: day } }),
+          );
+      },
+      [PLAYER_RECORD_KEY, record] as const,
+    );
+    const g = <T>(fn: (h: Hook) => T): Promise<T> =>
+      page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
+    const tap = async (path: string): Promise<boolean> => {
+      const r = await page.evaluate((p) => (window as unknown as HookWindow).__game!.nodeRect(p), path);
+      if (!r) return false;
+      await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+      return true;
+    };
+    await page.goto(`http://127.0.0.1:${address.port}/`, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => (window as unknown as HookWindow).__game?.visible('btnPlay'),
+      undefined,
+      {
+        timeout: TIMEOUT_MS,
+      },
+    );
+    const s0 = await g((h) => h.steps());
+    await page.waitForFunction((t) => (window as unknown as HookWindow).__game!.steps() >= t, s0 + 120, {
+      timeout: TIMEOUT_MS,
+    });
+    await tap('btnPlay');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const samples: SoakSample[] = [];
+    let retries = 0;
+    const start = Date.now();
+    for (;;) {
+      const minute = (Date.now() - start) / 60_000;
+      // A level that has ended is played again, so the whole run is battle.
+      if (await g((h) => !!h.state()?.Gameover)) {
+        if (
+          (await tap('Canvas/Result/lossPart/retry')) ||
+          (await tap('Canvas/Result/winPart/winContent/later/next'))
+        )
+          retries++;
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+      const textureBytes = await g((h) => h.textureBytes?.() ?? 0);
+      samples.push({
+        minute,
+        heapBytes: heap.usedSize,
+        nodes: dom.nodes,
+        listeners: dom.jsEventListeners,
+        textureBytes,
+      });
+      log(
+        `  ${minute.toFixed(1).padStart(5)} min: heap ${(heap.usedSize / 1048576).toFixed(2)} MB, ` +
+          `DOM nodes ${dom.nodes}, listeners ${dom.jsEventListeners}, textures ${(textureBytes / 1048576).toFixed(1)} MB`,
+      );
+      if (minute >= minutes) break;
+      await page.waitForTimeout(SAMPLE_S * 1000);
+    }
+    const warm = Math.max(1, minutes / 5);
+    const after = samples.filter((s) => s.minute >= warm);
+    const first = median(after.slice(0, 3).map((s) => s.heapBytes));
+    const last = median(after.slice(-3).map((s) => s.heapBytes));
+    const growth = after.length >= 2 ? last - first : NaN;
+    const ok = Number.isFinite(growth) && growth <= SOAK_TARGETS.heapGrowthBytes;
+    log(
+      `  heap growth after ${warm.toFixed(1)} min of warm-up: ${(growth / 1048576).toFixed(2)} MB ` +
+        `(target <= 1 MB: ${ok ? 'met' : 'MISSED'}); levels retried: ${retries}`,
+    );
+    return { minutes, samples, heapGrowthBytes: growth, retries, ok };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (isMain(import.meta.url)) {
+  const arg = process.argv.find((a) => a.startsWith('--soak'));
+  await runSoak(arg?.includes('=') ? Number(arg.split('=')[1]) : 30);
+}
