@@ -13,6 +13,7 @@ import 'pixi.js/filters';
 
 export {
   Buffer,
+  BufferUsage,
   CanvasSource,
   CanvasTextMetrics,
   Container,
@@ -25,9 +26,11 @@ export {
   MeshGeometry,
   NineSliceSprite,
   Rectangle,
+  RenderContainer,
   RenderTexture,
   Shader,
   Sprite,
+  State,
   Text,
   TextStyle,
   Texture,
