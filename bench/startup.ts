@@ -140,10 +140,11 @@ async function measureOnce(browser: Browser, url: string, profile?: NetProfile):
       if (req.resourceType() === 'script' || /\.m?js(\?|$)/.test(req.url())) scripts.add(req.url());
       bodies.set(
         req.url(),
-        req.response().then(
-          async (res) => (res ? gzipLength(await res.body()) : 0),
-          () => 0,
-        ),
+        // A body still arriving when the context closes (after the mark) counts nothing.
+        req
+          .response()
+          .then(async (res) => (res ? gzipLength(await res.body()) : 0))
+          .catch(() => 0),
       );
     });
 
