@@ -1,12 +1,22 @@
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { countColours, decodePng } from './png.ts';
 
-const NOT_FOUND = 'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH';
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome'];
 const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
+const BUNDLE = '@sparticuz/chromium';
 
 // Software GL keeps rendering identical on machines without a GPU; the rest stops background traffic
 // that would slow a test or print unrelated console noise. WebGPU stays off: the game renders with WebGL.
@@ -29,25 +39,74 @@ function isExecutable(file: string): boolean {
   }
 }
 
-/** Path of the Chromium to drive: $CHROMIUM_PATH, else the first known browser name on $PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+/** $CHROMIUM_PATH when set (it must name an executable file), else null: the project's own build is used. */
+export function configuredChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   const configured = env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`${NOT_FOUND} (CHROMIUM_PATH=${configured} is not an executable file)`);
-  }
-  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of CANDIDATES) {
-    for (const dir of dirs) {
-      const file = join(dir, name);
-      if (isExecutable(file)) return file;
+  if (!configured) return null;
+  if (isExecutable(configured)) return configured;
+  throw new Error(
+    `CHROMIUM_PATH=${configured} is not an executable file: unset it to use the bundled Chromium`,
+  );
+}
+
+/**
+ * Runs `unpack` into a fresh folder beside `dir` and moves the result to `dir` in one rename, so a folder
+ * at `dir` is always complete: an interrupted unpack leaves only a stray partial folder, and of two runs
+ * racing, the loser drops its copy and takes the winner's. Returns `dir`/`file`.
+ */
+export async function unpackOnce(
+  dir: string,
+  file: string,
+  unpack: (into: string) => Promise<void>,
+): Promise<string> {
+  const target = join(dir, file);
+  if (existsSync(target)) return target;
+  mkdirSync(dirname(dir), { recursive: true });
+  const partial = mkdtempSync(`${dir}.partial-`);
+  try {
+    await unpack(partial);
+    if (!existsSync(join(partial, file))) throw new Error(`unpacking gave no ${file} in ${partial}`);
+    try {
+      renameSync(partial, dir);
+    } catch (e) {
+      if (!existsSync(target)) throw e;
     }
+  } finally {
+    rmSync(partial, { recursive: true, force: true });
   }
-  throw new Error(NOT_FOUND);
+  return target;
+}
+
+/**
+ * Path of the Chromium that ships in the project's dev dependencies, unpacked on first use into
+ * node_modules/.cache (about 2 s, once per version: later runs reuse it).
+ */
+export async function bundledChromium(): Promise<string> {
+  const require = createRequire(import.meta.url);
+  const pkgDir = join(dirname(require.resolve(BUNDLE)), '..');
+  const { version } = JSON.parse(readFileSync(join(pkgDir, 'package.json'), 'utf8')) as { version: string };
+  const dir = fileURLToPath(new URL(`../node_modules/.cache/chromium-${version}`, import.meta.url));
+  return unpackOnce(dir, 'chromium', async (into) => {
+    const { default: bundle } = (await import(BUNDLE)) as typeof import('@sparticuz/chromium');
+    // The package unpacks into the temporary folder of the moment (binary, its GL libraries, fonts).
+    const saved = process.env.TMPDIR;
+    process.env.TMPDIR = into;
+    try {
+      await bundle.executablePath();
+    } finally {
+      if (saved === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = saved;
+    }
+  });
+}
+
+/** Path of the Chromium to drive: $CHROMIUM_PATH, else the bundled one. */
+export async function chromiumPath(env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  return configuredChromium(env) ?? bundledChromium();
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
+  return chromium.launch({ executablePath: await chromiumPath(), args: LAUNCH_ARGS });
 }
 
 /** Console errors and uncaught page errors seen since the page was watched, in order. */

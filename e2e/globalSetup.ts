@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { chromiumPath } from './browser.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -13,6 +14,8 @@ const OUT_DIR = 'dist-test';
 
 // Builds the game once with the test hook compiled in and serves it on loopback for all browser tests.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Unpacks the bundled Chromium here, once, rather than in each test file's first launch.
+  await chromiumPath();
   await build({ mode: 'test', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
 
   // Port 0: the system picks a free port, so parallel runs on one machine cannot collide.
