@@ -62,14 +62,16 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-/** Waits (real time, bounded) until a node loaded on demand has arrived: a first module load can be slow. */
-async function arrival(find: () => Node | null): Promise<Node> {
-  for (let i = 0; i < 400; i++) {
-    const n = find();
-    if (n) return n;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('the view never arrived');
+/**
+ * A view loaded on demand: waits for its prefab's load itself (a first module load takes real time, so no
+ * clock can bound it), then for the callbacks it queued.
+ */
+async function arrival(prefab: string, find: () => Node | null): Promise<Node> {
+  await App.resManager.loadPrefab(prefab);
+  await settle();
+  const n = find();
+  if (!n) throw new Error(`${prefab} never arrived`);
+  return n;
 }
 
 /** Steps the director for about `seconds`. */
@@ -330,7 +332,7 @@ describe('views the state hub loads', () => {
   it('the tip shows the text on its label', async () => {
     const { canvas } = await openHome(true);
     GameUtils.showTipRemind('Нет рекламы', 26);
-    const tip = await arrival(() => canvas.getChildByName('node_remind'));
+    const tip = await arrival('View/node_remind', () => canvas.getChildByName('node_remind'));
     const label = tip.getChildByName('label')!.getComponent(Label)!;
     expect([label.string, label.fontSize]).toEqual(['Нет рекламы', 26]);
     expect(tip.width).toBeGreaterThan(0);
@@ -351,7 +353,7 @@ describe('views the state hub loads', () => {
       () => {},
       () => failed++,
     );
-    const dialog = await arrival(() => canvas.getChildByName('node_adConfirm'));
+    const dialog = await arrival('View/node_adConfirm', () => canvas.getChildByName('node_adConfirm'));
     // The dialog swallows touches meant for the home screen under it.
     tap(comp.btnSound!);
     expect(GameUtils.AudioState).toBe(true);

@@ -51,6 +51,7 @@ let bar: number[];
 let atScenePreload: number | null;
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   director.reset();
   GameUtils.resetForTests();
   installStorage();
@@ -71,19 +72,25 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   director.reset();
   delete globals.platform;
 });
 
-/** Runs frames and lets promises and page timers settle until `done` holds. */
-async function runUntil(done: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('start-up did not get there in time');
+/**
+ * The page's timers (the loader's request pacing, the host SDK poll, the font's time limit) run on the
+ * game's clock: each step moves them on by one step's time, so a loaded machine changes nothing.
+ */
+const turn = () => vi.advanceTimersByTimeAsync(STEP * 1000);
+
+/** Runs steps, letting loads land after each, until `done` holds; fails after `seconds` of game time. */
+async function runUntil(done: () => boolean, seconds = 10): Promise<void> {
+  for (let i = Math.round(seconds / STEP); !done(); i--) {
+    if (i === 0) throw new Error(`start-up did not get there in ${seconds} s of game time`);
     director.tick(STEP);
-    await new Promise((r) => setTimeout(r, 1));
+    await turn();
   }
 }
 
@@ -215,7 +222,7 @@ describe('PreloadScene: start-up', () => {
     await runUntil(() => bar.length > 0 && Math.max(...bar) >= 0.9 - 1e-12);
     for (let i = 0; i < 30; i++) {
       director.tick(STEP);
-      await new Promise((r) => setTimeout(r, 1));
+      await turn();
     }
     expect(atScenePreload).toBeNull();
     expect(sceneName()).toBe('PreloadScene');

@@ -23,7 +23,7 @@ import { SHELL_PREFAB_PREFIX, hero } from '../../src/game/hero';
 import { shell } from '../../src/game/shell';
 // The level's other components, which its prefabs name.
 import '../../src/game/pause';
-import '../../src/game/enemy';
+import { enemy } from '../../src/game/enemy';
 import '../../src/game/boss';
 import '../../src/game/car';
 import heroPrefab from '../../assets/resources/Prefab/hero.prefab';
@@ -189,6 +189,8 @@ describe('the cart in the level layer', () => {
   });
 
   it('a throw aimed by the launch rules kills a sky catapult of the level', async () => {
+    // The catapult holds its fire: a shell of its own in the air could meet the player's shell first.
+    vi.spyOn(enemy.prototype, 'attack').mockImplementation(() => {});
     let sky: Node | undefined;
     await run(5, () => (sky ??= layer.enemySky!.children.find((c) => c.getComponent('enemy'))));
     expect(sky).toBeDefined();

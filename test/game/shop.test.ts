@@ -156,14 +156,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Waits (real time, bounded) for the shop that a tap asked to load. */
+/**
+ * The shop that a tap asked to load: waits for the shop prefab's load itself (a first module load takes
+ * real time, so no clock can bound it), then for the callbacks it queued.
+ */
 async function arrival(): Promise<shop> {
-  for (let i = 0; i < 400; i++) {
-    const s = shop.current();
-    if (s) return s;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('no shop opened');
+  await App.resManager.loadPrefab('Other/Game/shop');
+  await settle();
+  const s = shop.current();
+  if (!s) throw new Error('no shop opened');
+  return s;
 }
 
 function barLevel(): ShopTestLevel {

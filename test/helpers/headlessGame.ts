@@ -15,7 +15,6 @@ import {
   director,
   groups,
   physics,
-  random,
   registerComponent,
   resetEngine,
 } from '../../src/engine';
@@ -72,7 +71,6 @@ function gameBundles(): void {
 export function setUpHeadlessGame(options: HeadlessGameOptions = {}): HeadlessGame {
   (options.bundles ?? gameBundles)();
   resetEngine();
-  random.setSource(null);
   physics.enabled = true;
   physics.gravity = new Vec2(0, GameUtils.G);
   groups.configure(settings.groupList, settings.collisionMatrix);
