@@ -25,6 +25,7 @@ export default defineConfig((env) =>
             include: ['e2e/**/*.test.ts'],
             environment: 'node',
             globalSetup: ['e2e/globalSetup.ts'],
+            setupFiles: ['e2e/setup.ts'],
             // One browser at a time, after the unit tests: files share the preview server and the CPU
             // that software rendering needs.
             pool: 'forks',

@@ -1,17 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { canvasColours, launchBrowser, openGame, waitForGame, type ErrorLog } from './browser.ts';
+import { type GameWindow, canvasColours, launchBrowser, openGame, waitForGame } from './browser.ts';
 
 describe('boot', () => {
   let browser: Browser;
   let page: Page;
-  let errors: ErrorLog;
   let scene: string;
 
   beforeAll(async () => {
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    errors = await openGame(page, inject('baseUrl'));
+    await openGame(page, inject('baseUrl'));
     scene = await waitForGame(page);
   });
 
@@ -26,11 +25,11 @@ describe('boot', () => {
 
   it('shows the loading view with its turning spinner first', async () => {
     await page.waitForFunction(() => {
-      const g = (window as unknown as { __game: { records(n: string): unknown[] } }).__game;
+      const g = (window as unknown as GameWindow).__game;
       return g.records('loadingView').length > 0;
     });
     const shown = await page.evaluate(() => {
-      const g = (window as unknown as { __game: { records(n: string): unknown[] } }).__game;
+      const g = (window as unknown as GameWindow).__game;
       return g.records('loadingView');
     });
     expect(shown).toEqual(['shown']);
@@ -55,9 +54,5 @@ describe('boot', () => {
     expect(found.scripts).toHaveLength(1);
     expect(found.scripts[0]).toMatch(/^\/lib\/gd\/[^/]+\.js$/);
     expect(found.sdk).toBe('object');
-  });
-
-  it('logs no errors while booting', () => {
-    errors.assertNone();
   });
 });

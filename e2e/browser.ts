@@ -13,7 +13,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { PageRect, StateSnapshot, TestHook } from '../src/testHook.ts';
 import { countColours, decodePng } from './png.ts';
+
+export type { PageRect, StateSnapshot, TestHook };
 
 const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
 const BUNDLE = '@sparticuz/chromium';
@@ -109,12 +112,17 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: await chromiumPath(), args: LAUNCH_ARGS });
 }
 
-/** Console errors and uncaught page errors seen since the page was watched, in order. */
+/** Console errors and uncaught page errors seen since the page was watched (or last checked), in order. */
 export interface ErrorLog {
   readonly errors: readonly string[];
   /** Throws, listing every error, when any was seen. */
   assertNone(): void;
+  /** Forgets the errors seen so far: for a test that expects one, after it has looked at it. */
+  clear(): void;
 }
+
+/** Every error log opened in this test file: each test is checked against them when it ends. */
+const watched = new Set<ErrorLog>();
 
 export function watchErrors(page: Page): ErrorLog {
   const errors: string[] = [];
@@ -127,14 +135,29 @@ export function watchErrors(page: Page): ErrorLog {
     }
   });
   page.on('pageerror', (err) => errors.push(`page error: ${err.stack ?? err.message}`));
-  return {
+  const log: ErrorLog = {
     errors,
     assertNone() {
       if (errors.length > 0) {
         throw new Error(`${errors.length} error(s) in the page:\n  ${errors.join('\n  ')}`);
       }
     },
+    clear() {
+      errors.length = 0;
+    },
   };
+  watched.add(log);
+  return log;
+}
+
+/**
+ * Fails when any watched page logged an error since the last check, and starts the next check afresh.
+ * Runs after every browser test (e2e/setup.ts), so a test fails on an error of its own.
+ */
+export function assertNoPageErrors(): void {
+  const seen = [...watched].flatMap((log) => log.errors);
+  for (const log of watched) log.clear();
+  if (seen.length > 0) throw new Error(`${seen.length} error(s) in the page:\n  ${seen.join('\n  ')}`);
 }
 
 /** Starts watching for errors, then loads the game. Watching first catches errors thrown during boot. */
@@ -144,15 +167,91 @@ export async function openGame(page: Page, url: string): Promise<ErrorLog> {
   return log;
 }
 
-interface GameHook {
-  scene(): unknown;
+// --- reading and driving the game through its test hook ---------------------------------------------------
+
+/** The page's window in the test build: the test hook is `window.__game`. */
+export type GameWindow = Window & { __game: TestHook };
+
+/** Calls a hook member in the page. */
+export function hook<K extends keyof TestHook>(
+  page: Page,
+  name: K,
+  ...args: Parameters<TestHook[K]>
+): Promise<Awaited<ReturnType<TestHook[K]>>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const g = (window as unknown as GameWindow).__game as unknown as Record<
+        string,
+        (...x: unknown[]) => unknown
+      >;
+      return g[n](...a);
+    },
+    [name, args as unknown[]] as const,
+  ) as Promise<Awaited<ReturnType<TestHook[K]>>>;
+}
+
+/**
+ * Waits until a predicate on the hook gives a truthy value, checked each animation frame, and returns
+ * that value. The predicate runs in the page: it may use only its two arguments.
+ */
+export async function until<A, R>(
+  page: Page,
+  fn: (g: TestHook, arg: A) => R,
+  arg?: A,
+  timeout = 30_000,
+): Promise<R> {
+  const expr = `(() => { const g = window.__game; return !!g && (${fn.toString()})(g, ${JSON.stringify(arg ?? null)}); })()`;
+  const handle = await page.waitForFunction(expr, undefined, { timeout, polling: 'raf' });
+  return (await handle.jsonValue()) as R;
+}
+
+/**
+ * Waits until the state hub's snapshot passes `test`, checked once a frame, and returns it. The test runs
+ * here, not in the page, so it may use the caller's variables.
+ */
+export async function untilState(
+  page: Page,
+  test: (s: StateSnapshot) => boolean,
+  timeout = 30_000,
+): Promise<StateSnapshot> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const s = await hook(page, 'state');
+    if (s && test(s)) return s;
+    if (Date.now() > end) throw new Error(`the game's state never matched: ${JSON.stringify(s)}`);
+    await waitFrames(page, 1);
+  }
+}
+
+/** Waits until `n` more fixed steps of game time have run. */
+export async function waitSteps(page: Page, n: number, timeout = 30_000): Promise<void> {
+  const target = (await hook(page, 'steps')) + Math.round(n);
+  await until(page, (g, t) => g.steps() >= t, target, timeout);
+}
+
+/** Waits until `n` more frames have been drawn (the loop draws while the game is paused, too). */
+export async function waitFrames(page: Page, n: number, timeout = 30_000): Promise<void> {
+  const target = (await hook(page, 'frames')) + Math.round(n);
+  await until(page, (g, t) => g.frames() >= t, target, timeout);
+}
+
+/** A pointer tap on the middle of a page rectangle. */
+export async function tapRect(page: Page, r: PageRect): Promise<void> {
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** A pointer tap on the middle of a node as the page shows it. */
+export async function tap(page: Page, path: string): Promise<void> {
+  const r = await hook(page, 'nodeRect', path);
+  if (!r) throw new Error(`no node ${path} to tap`);
+  await tapRect(page, r);
 }
 
 /** Waits until the test hook is up and reports a scene; returns the scene's name. */
 export async function waitForGame(page: Page, timeout = 30_000): Promise<string> {
   const handle = await page.waitForFunction(
     () => {
-      const game = (window as unknown as { __game?: GameHook }).__game;
+      const game = (window as unknown as Partial<GameWindow>).__game;
       const scene = game && typeof game.scene === 'function' ? game.scene() : undefined;
       return typeof scene === 'string' && scene.length > 0 ? scene : false;
     },

@@ -9,7 +9,16 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PLACEHOLDER_PLAYER_ID } from '../src/Module/platform/BasePlatform.ts';
 import { PLAYER_RECORD_KEY, mirrorKey } from '../src/Module/platform/PlayerData.ts';
 import type { SavedRecord } from '../src/Utils/GameUtils.ts';
-import { launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  type GameWindow,
+  type StateSnapshot,
+  hook,
+  launchBrowser,
+  openGame,
+  tap,
+  untilState,
+  waitSteps,
+} from './browser.ts';
 
 const VIEWPORT = { width: 1280, height: 720 };
 const STEPS_PER_S = 60;
@@ -32,36 +41,7 @@ const SKIP = `${LOSS_PART}/skip`;
 /** The body of the road cart on the road (its root and its cart are both named "car"). */
 const ROAD_CART = `${LAYER}/enemyRoad/car/car/body`;
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface Snapshot {
-  day: number;
-  NumGoldTT: number;
-  ShellNum: number[];
-  NowHeroLockState: number[];
-  AudioState: boolean;
-  dieNum: number;
-  pause: boolean;
-  Gameover: boolean;
-  screens: { home: boolean; level: boolean; result: boolean; shop: boolean };
-}
-
-interface Hook {
-  nodeRect(path: string): Rect | null;
-  nodeWorld(path: string): { x: number; y: number } | null;
-  nodeId(path: string): number | null;
-  visible(path: string): boolean;
-  state(): Snapshot | null;
-  steps(): number;
-}
-
-type HookWindow = Window & {
-  __game: Hook;
+type HookWindow = GameWindow & {
   gdsdk: { __setOutcome(o: string): void; __setDelay(ms: number): void; __events: string[] };
 };
 
@@ -81,8 +61,7 @@ function seed(): string {
   return JSON.stringify({ savedAt: Date.now() + 1e9, gameProgress: progress });
 }
 
-const state = async (page: Page): Promise<Snapshot> =>
-  (await page.evaluate(() => (window as unknown as HookWindow).__game.state()))!;
+const state = async (page: Page): Promise<StateSnapshot> => (await hook(page, 'state'))!;
 const visible = (page: Page, path: string): Promise<boolean> =>
   page.evaluate((p) => (window as unknown as HookWindow).__game.visible(p), path);
 const nodeId = (page: Page, path: string): Promise<number | null> =>
@@ -92,32 +71,10 @@ const roadCart = (page: Page): Promise<{ x: number; y: number } | null> =>
 const adEvents = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...(window as unknown as HookWindow).gdsdk.__events]);
 
-/** A pointer tap on the middle of a node as the page shows it. */
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await page.evaluate((p) => (window as unknown as HookWindow).__game.nodeRect(p), path);
-  if (!r) throw new Error(`no node ${path} to tap`);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-/** Polls the game's state, each animation frame, until the test holds. */
-async function until(page: Page, test: string, timeout = 30_000): Promise<Snapshot> {
-  const expr = `(() => { const g = window.__game; const s = g && g.state(); return !!s && (${test}); })()`;
-  await page.waitForFunction(expr, undefined, { timeout, polling: 'raf' });
-  return state(page);
-}
-
 async function untilVisible(page: Page, path: string): Promise<void> {
   await page.waitForFunction((p) => (window as unknown as HookWindow).__game?.visible(p), path, {
     timeout: 30_000,
     polling: 'raf',
-  });
-}
-
-/** Waits until `n` more fixed steps of game time have run. */
-async function waitSteps(page: Page, n: number): Promise<void> {
-  const target = (await page.evaluate(() => (window as unknown as HookWindow).__game.steps())) + n;
-  await page.waitForFunction((t) => (window as unknown as HookWindow).__game.steps() >= t, target, {
-    timeout: 30_000,
   });
 }
 
@@ -140,7 +97,6 @@ describe('screen flows around a level', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  let errors: ErrorLog;
   const t0 = Date.now();
 
   beforeAll(async () => {
@@ -157,7 +113,7 @@ describe('screen flows around a level', () => {
       [PLAYER_RECORD_KEY, mirrorKey(PLACEHOLDER_PLAYER_ID), seed(), STARTED_KEY] as const,
     );
     page = await context.newPage();
-    errors = await openGame(page, inject('baseUrl'));
+    await openGame(page, inject('baseUrl'));
     await homeReady(page);
   });
 
@@ -174,10 +130,10 @@ describe('screen flows around a level', () => {
       AudioState: true,
     });
     await tap(page, 'btnSound');
-    await until(page, 's.AudioState === false');
+    await untilState(page, (s) => s.AudioState === false);
     await tap(page, 'btnPlay');
-    await until(page, 's.screens.level');
-    const lost = await until(page, 's.screens.result', 60_000);
+    await untilState(page, (s) => s.screens.level);
+    const lost = await untilState(page, (s) => s.screens.result, 60_000);
     expect(lost).toMatchObject({ day: LOSS_LEVEL, Gameover: true });
     expect(await visible(page, LOSS_PART)).toBe(true);
   }, 70_000);
@@ -207,7 +163,7 @@ describe('screen flows around a level', () => {
     const seen = (await adEvents(page)).length;
     await page.evaluate(() => (window as unknown as HookWindow).gdsdk.__setOutcome('watched'));
     await tap(page, SKIP);
-    const next = await until(page, 's.screens.level && !s.screens.result && !s.Gameover');
+    const next = await untilState(page, (s) => s.screens.level && !s.screens.result && !s.Gameover);
     expect(next).toMatchObject({ day: LOSS_LEVEL + 1, dieNum: 0, pause: false, NumGoldTT: coins });
     expect((await adEvents(page)).slice(seen)).toContain('SDK_REWARDED_WATCH_COMPLETE');
   });
@@ -222,10 +178,10 @@ describe('screen flows around a level', () => {
     const layer = await nodeId(page, LAYER);
     expect(layer).not.toBeNull();
     await tap(page, PAUSE_BUTTON);
-    await until(page, 's.pause === true');
+    await untilState(page, (s) => s.pause === true);
     await untilVisible(page, PAUSE_SHOP);
     await tap(page, PAUSE_SHOP);
-    await until(page, 's.screens.shop');
+    await untilState(page, (s) => s.screens.shop);
     await untilVisible(page, `${LEVEL_SHOP}/play`);
     // Its pictures have come in.
     await waitSteps(page, 10);
@@ -236,7 +192,7 @@ describe('screen flows around a level', () => {
     // The game's clock runs on under the shop; the level stands still.
     expect(await roadCart(page)).toEqual(heldAt);
     await tap(page, `${LEVEL_SHOP}/play`);
-    const resumed = await until(page, '!s.pause && !s.screens.shop');
+    const resumed = await untilState(page, (s) => !s.pause && !s.screens.shop);
     expect(resumed).toMatchObject({
       day: LOSS_LEVEL + 1,
       dieNum: held.dieNum,
@@ -265,9 +221,5 @@ describe('screen flows around a level', () => {
       AudioState: false,
       screens: { home: true, level: false, result: false, shop: false },
     });
-  });
-
-  it('logs no errors', () => {
-    errors.assertNone();
   });
 });

@@ -35,7 +35,17 @@ import {
   solveThrow,
   type Point,
 } from '../src/Utils/aim.ts';
-import { launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  type ErrorLog,
+  type GameWindow,
+  type StateSnapshot,
+  hook,
+  launchBrowser,
+  openGame,
+  tap,
+  until,
+  waitSteps,
+} from './browser.ts';
 import { contactSheet, downscale, encodePng } from './contactSheet.ts';
 import { countColours, decodePng, type DecodedImage } from './png.ts';
 
@@ -118,34 +128,7 @@ const SHELL_STOCK = [100, 100, 100, 100, 100, 100, 0, 10, 10];
 const SEED_KEY = 'gallery-seed';
 const STARTED_KEY = 'gallery-started';
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface Snapshot {
-  day: number;
-  dieNum: number;
-  total: number | null;
-  Gameover: boolean;
-  screens: { home: boolean; level: boolean; result: boolean; shop: boolean };
-}
-
-interface Hook {
-  nodeRect(path: string): Rect | null;
-  nodeWorld(path: string, x?: number, y?: number): Point | null;
-  worldToPage(x: number, y: number): Point;
-  children(path: string): string[] | null;
-  visible(path: string): boolean;
-  state(): Snapshot | null;
-  steps(): number;
-  frames(): number;
-}
-
-type HookWindow = Window & {
-  __game: Hook;
+type HookWindow = GameWindow & {
   GD_OPTIONS: { onEvent(e: { name: string }): void };
   gdsdk: { __setDelay(ms: number): void };
 };
@@ -168,34 +151,7 @@ function record(day: number): string {
 
 // --- reading the game ------------------------------------------------------------------------------------
 
-function call<K extends keyof Hook>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Hook[K]>
-): Promise<Awaited<ReturnType<Hook[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const g = (window as unknown as HookWindow).__game as unknown as Record<
-        string,
-        (...x: unknown[]) => unknown
-      >;
-      return g[n](...a);
-    },
-    [name, args as unknown[]] as const,
-  ) as Promise<Awaited<ReturnType<Hook[K]>>>;
-}
-
-const state = async (page: Page): Promise<Snapshot> => (await call(page, 'state'))!;
-
-/**
- * Waits until a predicate on the hook gives a truthy value, checked each animation frame, and returns
- * that value. The predicate runs in the page: it may use only its two arguments.
- */
-async function until<A, R>(page: Page, fn: (g: Hook, arg: A) => R, arg: A, timeout = 30_000): Promise<R> {
-  const expr = `(() => { const g = window.__game; return !!g && (${fn.toString()})(g, ${JSON.stringify(arg)}); })()`;
-  const handle = await page.waitForFunction(expr, undefined, { timeout, polling: 'raf' });
-  return (await handle.jsonValue()) as R;
-}
+const state = async (page: Page): Promise<StateSnapshot> => (await hook(page, 'state'))!;
 
 /**
  * Waits until game step `step` and holds the game in that very frame (the ad network's pause event,
@@ -213,18 +169,6 @@ async function holdAtStep(page: Page, step: number): Promise<void> {
   );
 }
 
-/** Waits until `n` more fixed steps of game time have run. */
-async function waitSteps(page: Page, n: number): Promise<void> {
-  const target = (await call(page, 'steps')) + Math.round(n);
-  await until(page, (g, t) => g.steps() >= t, target);
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await call(page, 'nodeRect', path);
-  if (!r) throw new Error(`no node ${path} to tap`);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
 // --- throwing ---------------------------------------------------------------------------------------------
 
 /**
@@ -234,16 +178,16 @@ async function tap(page: Page, path: string): Promise<void> {
 async function throwShell(page: Page, target: Point | null): Promise<void> {
   let length = PLAIN_DRAG;
   if (target) {
-    const launch = (await call(page, 'nodeWorld', LAUNCH))!;
+    const launch = (await hook(page, 'nodeWorld', LAUNCH))!;
     const speed = solveThrow(launch, target, SHELL_GRAVITY_SCALE[SHELL_PREFAB], { dt: PHYSICS_STEP });
     const drag = speed === null ? null : dragForSpeed(speed);
     if (drag) length = drag.length;
   }
-  const from = await call(page, 'nodeWorld', CART, PRESS.x, PRESS.y);
-  const to = await call(page, 'nodeWorld', CART, PRESS.x + length, PRESS.y);
+  const from = await hook(page, 'nodeWorld', CART, PRESS.x, PRESS.y);
+  const to = await hook(page, 'nodeWorld', CART, PRESS.x + length, PRESS.y);
   if (!from || !to) throw new Error('no cart to throw from');
-  const a = await call(page, 'worldToPage', from.x, from.y);
-  const b = await call(page, 'worldToPage', to.x, to.y);
+  const a = await hook(page, 'worldToPage', from.x, from.y);
+  const b = await hook(page, 'worldToPage', to.x, to.y);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await waitSteps(page, 2);
@@ -257,7 +201,7 @@ async function throwShell(page: Page, target: Point | null): Promise<void> {
  * With `hold` the game is held in the frame the shell is first seen clear.
  */
 async function shellOut(page: Page, steps: number, hold = false): Promise<boolean> {
-  const end = (await call(page, 'steps')) + steps;
+  const end = (await hook(page, 'steps')) + steps;
   const seen = await until(
     page,
     (g, a) => {
@@ -276,7 +220,7 @@ async function shellOut(page: Page, steps: number, hold = false): Promise<boolea
 
 /** Waits until the kill count passes `kills` or `steps` have gone by; returns the step it passed at. */
 async function killAfter(page: Page, kills: number, steps: number): Promise<number | null> {
-  const end = (await call(page, 'steps')) + steps;
+  const end = (await hook(page, 'steps')) + steps;
   const seen = await until(
     page,
     (g, a) => {
@@ -335,9 +279,9 @@ async function standingSkyTarget(page: Page, not: Point | null): Promise<Point> 
     { path, not },
   );
   for (;;) {
-    const a = await call(page, 'nodeWorld', path);
+    const a = await hook(page, 'nodeWorld', path);
     await waitSteps(page, 4);
-    const b = await call(page, 'nodeWorld', path);
+    const b = await hook(page, 'nodeWorld', path);
     if (a && b && Math.hypot(a.x - b.x, a.y - b.y) < 0.5) return b;
   }
 }
@@ -360,12 +304,12 @@ async function roadCartOnScreen(page: Page): Promise<void> {
  * comes down, from its speed over a few steps and the flight time of the throw (found by iteration).
  */
 async function roadCartLead(page: Page, attempt: number): Promise<Point> {
-  const a = await call(page, 'nodeWorld', ROAD_CART);
-  const s0 = await call(page, 'steps');
+  const a = await hook(page, 'nodeWorld', ROAD_CART);
+  const s0 = await hook(page, 'steps');
   await waitSteps(page, 6);
-  const b = await call(page, 'nodeWorld', ROAD_CART);
-  const s1 = await call(page, 'steps');
-  const launch = await call(page, 'nodeWorld', LAUNCH);
+  const b = await hook(page, 'nodeWorld', ROAD_CART);
+  const s1 = await hook(page, 'steps');
+  const launch = await hook(page, 'nodeWorld', LAUNCH);
   if (!a || !b || !launch) throw new Error('no road cart to aim at');
   const vx = (b.x - a.x) / Math.max(1, s1 - s0);
   const aim = offset({ x: b.x, y: b.y + ROAD_AIM_Y }, attempt);
@@ -429,7 +373,7 @@ describe('a picture of every screen', () => {
       page.evaluate((n) => (window as unknown as HookWindow).GD_OPTIONS.onEvent({ name: n }), name);
 
     async function redrawn(): Promise<void> {
-      const target = (await call(page, 'frames')) + 2;
+      const target = (await hook(page, 'frames')) + 2;
       await until(page, (g, t) => g.frames() >= t, target);
     }
 
@@ -578,7 +522,7 @@ describe('a picture of every screen', () => {
         }
         await until(page, (g) => g.state()?.screens.result, null);
         expect(await state(page)).toMatchObject({ day: 2, Gameover: true });
-        expect(await call(page, 'visible', `${RESULT}/winPart`)).toBe(true);
+        expect(await hook(page, 'visible', `${RESULT}/winPart`)).toBe(true);
         // The win's animation, and the controls shown a second later.
         await waitSteps(page, 1.5 * STEPS_PER_S);
         await shoot(expect, 'result-win');
@@ -623,7 +567,7 @@ describe('a picture of every screen', () => {
         // The warning, then the boss.
         await until(page, (g, sky) => (g.children(sky) ?? []).includes('boss'), SKY, 20_000);
         await waitSteps(page, STEPS_PER_S);
-        await throwShell(page, await call(page, 'nodeWorld', BOSS_BODY));
+        await throwShell(page, await hook(page, 'nodeWorld', BOSS_BODY));
         expect(await shellOut(page, 30, true)).toBe(true);
         await shoot(expect, 'level3-boss-flight', 'held');
       },
@@ -636,7 +580,7 @@ describe('a picture of every screen', () => {
         await reloadAt(expect, LOSS_LEVEL);
         await until(page, (g) => g.state()?.screens.result, null, 100_000);
         expect(await state(page)).toMatchObject({ day: LOSS_LEVEL, Gameover: true });
-        expect(await call(page, 'visible', `${RESULT}/lossPart`)).toBe(true);
+        expect(await hook(page, 'visible', `${RESULT}/lossPart`)).toBe(true);
         // The level's progress fills in.
         await waitSteps(page, STEPS_PER_S);
         await shoot(expect, 'result-loss');

@@ -6,23 +6,16 @@
  */
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { canvasColours, launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  type GameWindow,
+  type PageRect,
+  canvasColours,
+  launchBrowser,
+  openGame,
+  waitSteps,
+} from './browser.ts';
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface Hook {
-  scene(): string | null;
-  nodeRect(path: string): Rect | null;
-  visible(path: string): boolean;
-  steps(): number;
-  state(): { screens: { level: boolean } } | null;
-}
-type HookWindow = Window & { __game: Hook };
+type HookWindow = GameWindow;
 
 const STEPS_PER_S = 60;
 const LOADING_BG = 'Canvas/LoadingView/bg';
@@ -45,28 +38,21 @@ const HUD_CONTROLS = [
 /** A chunk of the resources bundle: holding it back keeps the loading view up for as long as needed. */
 const HELD_CHUNK = /\/HomeLayer\.prefab-[^/]*\.js$/;
 
-const rectOf = (page: Page, path: string): Promise<Rect | null> =>
+const rectOf = (page: Page, path: string): Promise<PageRect | null> =>
   page.evaluate((p) => (window as unknown as HookWindow).__game.nodeRect(p), path);
 const visible = (page: Page, path: string): Promise<boolean> =>
   page.evaluate((p) => (window as unknown as HookWindow).__game.visible(p), path);
 
-async function waitSteps(page: Page, n: number): Promise<void> {
-  const target = (await page.evaluate(() => (window as unknown as HookWindow).__game.steps())) + n;
-  await page.waitForFunction((t) => (window as unknown as HookWindow).__game.steps() >= t, target, {
-    timeout: 30_000,
-  });
-}
-
 /** Half a pixel of slack for rounding between design units and CSS pixels. */
 const EPS = 0.5;
 
-function inside(r: Rect, w: number, h: number): boolean {
+function inside(r: PageRect, w: number, h: number): boolean {
   return r.x >= -EPS && r.y >= -EPS && r.x + r.width <= w + EPS && r.y + r.height <= h + EPS;
 }
-function covers(r: Rect, w: number, h: number): boolean {
+function covers(r: PageRect, w: number, h: number): boolean {
   return r.x <= EPS && r.y <= EPS && r.x + r.width >= w - EPS && r.y + r.height >= h - EPS;
 }
-function overlap(a: Rect, b: Rect): boolean {
+function overlap(a: PageRect, b: PageRect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
@@ -77,7 +63,6 @@ describe.each([
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  let errors: ErrorLog;
   let held: Route[] = [];
   let release: (() => Promise<void>) | null = null;
 
@@ -93,7 +78,7 @@ describe.each([
       held = [];
       await Promise.all(routes.map((r) => r.continue()));
     };
-    errors = await openGame(page, inject('baseUrl'));
+    await openGame(page, inject('baseUrl'));
   });
 
   afterAll(async () => {
@@ -135,7 +120,7 @@ describe.each([
     );
     // Play and shop slide in; their places are final once they have stopped.
     await waitSteps(page, STEPS_PER_S);
-    const rects: Rect[] = [];
+    const rects: PageRect[] = [];
     for (const name of HOME_BUTTONS) {
       const r = await rectOf(page, name);
       expect(r, name).not.toBeNull();
@@ -168,7 +153,7 @@ describe.each([
     // The badge, the coins and the level-1 tutorial's two texts at least.
     expect(shownLabels).toBeGreaterThanOrEqual(4);
 
-    const controls: Rect[] = [];
+    const controls: PageRect[] = [];
     for (const path of HUD_CONTROLS) {
       const r = (await rectOf(page, path))!;
       expect(inside(r, viewport.width, viewport.height), `${path} ${JSON.stringify(r)}`).toBe(true);
@@ -184,9 +169,5 @@ describe.each([
     expect(await canvasColours(page, `layout-level-${viewport.width}x${viewport.height}`)).toBeGreaterThan(
       50,
     );
-  });
-
-  it('logs no errors', () => {
-    errors.assertNone();
   });
 });

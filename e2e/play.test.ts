@@ -19,7 +19,18 @@ import {
   type Drag,
   type Point,
 } from '../src/Utils/aim.ts';
-import { launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  type GameWindow,
+  type PageRect,
+  type StateSnapshot,
+  hook,
+  launchBrowser,
+  openGame,
+  tap,
+  until,
+  waitFrames,
+  waitSteps,
+} from './browser.ts';
 import { decodePng, type DecodedImage } from './png.ts';
 
 const VIEWPORT = { width: 1280, height: 720 };
@@ -60,87 +71,12 @@ const AIM_OFFSETS: readonly Point[] = [
   { x: 0, y: -10 },
 ];
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface Snapshot {
-  day: number;
-  NumGoldTT: number;
-  dieNum: number;
-  total: number | null;
-  totalKill: number;
-  pause: boolean;
-  Gameover: boolean;
-  screens: { home: boolean; level: boolean; result: boolean; shop: boolean };
-}
-
-interface Hook {
-  scene(): string | null;
-  nodeRect(path: string): Rect | null;
-  nodeWorld(path: string, x?: number, y?: number): Point | null;
-  worldToPage(x: number, y: number): Point;
-  children(path: string): string[] | null;
-  nodeId(path: string): number | null;
-  visible(path: string): boolean;
-  records(name: string): unknown[];
-  state(): Snapshot | null;
-  paused(): boolean;
-  steps(): number;
-}
-
-type HookWindow = Window & {
-  __game: Hook;
+type HookWindow = GameWindow & {
   GD_OPTIONS: { onEvent(e: { name: string }): void };
   gdsdk: { __setOutcome(o: string): void; __events: string[] };
 };
 
-/** Calls a hook member in the page. */
-function hook<K extends keyof Hook>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Hook[K]>
-): Promise<Awaited<ReturnType<Hook[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const g = (window as unknown as HookWindow).__game as unknown as Record<
-        string,
-        (...x: unknown[]) => unknown
-      >;
-      return g[n as string](...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Hook[K]>>>;
-}
-
-const state = async (page: Page): Promise<Snapshot> => (await hook(page, 'state'))!;
-
-/** Waits until a predicate on the hook holds, polling each animation frame. */
-async function until(
-  page: Page,
-  fn: (g: Hook, arg: unknown) => unknown,
-  arg: unknown = null,
-  timeout = 30_000,
-): Promise<void> {
-  // The predicate runs in the page: it may use only its two arguments.
-  const expr = `(() => { const g = window.__game; return !!g && !!(${fn.toString()})(g, ${JSON.stringify(arg)}); })()`;
-  await page.waitForFunction(expr, undefined, { timeout, polling: 'raf' });
-}
-
-/** Waits until `n` more fixed steps of game time have run. */
-async function waitSteps(page: Page, n: number): Promise<void> {
-  const target = (await hook(page, 'steps')) + n;
-  await until(page, (g, t) => g.steps() >= (t as number), target);
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await hook(page, 'nodeRect', path);
-  if (!r) throw new Error(`no node ${path} to tap`);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
+const state = async (page: Page): Promise<StateSnapshot> => (await hook(page, 'state'))!;
 
 async function pageOf(page: Page, p: Point): Promise<Point> {
   return hook(page, 'worldToPage', p.x, p.y);
@@ -309,7 +245,7 @@ async function screenshot(page: Page, name: string): Promise<DecodedImage> {
 }
 
 /** The whole-pixel part of a page rectangle inside the viewport. */
-function clip(r: Rect): Rect {
+function clip(r: PageRect): PageRect {
   const x0 = Math.max(0, Math.floor(r.x));
   const y0 = Math.max(0, Math.floor(r.y));
   const x1 = Math.min(VIEWPORT.width, Math.ceil(r.x + r.width));
@@ -318,7 +254,7 @@ function clip(r: Rect): Rect {
 }
 
 /** Whether a rectangle lies inside the canvas (the viewport), to a pixel. */
-function inside(r: Rect | null, canvas: Rect): boolean {
+function inside(r: PageRect | null, canvas: PageRect): boolean {
   return (
     !!r &&
     r.width > 0 &&
@@ -331,7 +267,7 @@ function inside(r: Rect | null, canvas: Rect): boolean {
 }
 
 /** Distinct colours in a region of an image. */
-function coloursIn(img: DecodedImage, r: Rect): number {
+function coloursIn(img: DecodedImage, r: PageRect): number {
   const c = clip(r);
   const seen = new Set<number>();
   for (let y = c.y; y < c.y + c.height; y++)
@@ -343,7 +279,7 @@ function coloursIn(img: DecodedImage, r: Rect): number {
 }
 
 /** Share of a region's pixels that differ (by more than a little) between two images. */
-function changedIn(a: DecodedImage, b: DecodedImage, r: Rect): number {
+function changedIn(a: DecodedImage, b: DecodedImage, r: PageRect): number {
   const c = clip(r);
   let changed = 0;
   for (let y = c.y; y < c.y + c.height; y++)
@@ -361,7 +297,7 @@ function changedIn(a: DecodedImage, b: DecodedImage, r: Rect): number {
 // --- the run ---------------------------------------------------------------------------------------------
 
 /** A stretch of plain field between the castle and the sky catapults, as tall as `r`: a background sample. */
-function fieldSample(r: Rect): Rect {
+function fieldSample(r: PageRect): PageRect {
   return { x: 480, y: r.y, width: Math.min(r.width, 200), height: r.height };
 }
 
@@ -381,7 +317,6 @@ const sdkEvent = (page: Page, name: string): Promise<void> =>
 describe('playing the levels', () => {
   let browser: Browser;
   let page: Page;
-  let errors: ErrorLog;
   const t0 = Date.now();
   const took: Record<string, number> = {};
   const timed = async (name: string, fn: () => Promise<void>): Promise<void> => {
@@ -393,7 +328,7 @@ describe('playing the levels', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: VIEWPORT });
-    errors = await openGame(page, inject('baseUrl'));
+    await openGame(page, inject('baseUrl'));
     await until(page, (g) => g.visible('btnPlay') && g.visible('btnShop') && g.visible('btnSound'));
     // The home buttons slide in before they take a tap.
     await waitSteps(page, STEPS_PER_S);
@@ -434,10 +369,10 @@ describe('playing the levels', () => {
         try {
           expect(await hook(page, 'paused')).toBe(true);
           // A frame drawn after the hold, for the picture to be of the held state.
-          await page.waitForTimeout(100);
+          await waitFrames(page, 2);
           const paths = { cart: CART_ART, castle: CASTLE, enemy: `${SKY}/enemy`, shell: FIRST_SHELL };
           const canvas = (await page.locator('#GameCanvas').boundingBox())!;
-          const rects = {} as Record<keyof typeof paths, Rect>;
+          const rects = {} as Record<keyof typeof paths, PageRect>;
           for (const [k, path] of Object.entries(paths) as [keyof typeof paths, string][]) {
             const r = await hook(page, 'nodeRect', path);
             expect(inside(r, canvas), `${k} ${JSON.stringify(r)} lies in the canvas`).toBe(true);
@@ -620,8 +555,4 @@ describe('playing the levels', () => {
       await screenshot(page, 'level3-retried');
     });
   }, 90_000);
-
-  it('logs no errors', () => {
-    errors.assertNone();
-  });
 });

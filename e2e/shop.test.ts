@@ -1,7 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PLAYER_RECORD_KEY } from '../src/Module/platform/PlayerData.ts';
-import { canvasColours, launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  type GameWindow,
+  canvasColours,
+  hook,
+  launchBrowser,
+  openGame,
+  tap,
+  untilState,
+  waitSteps,
+} from './browser.ts';
 
 const VIEWPORT = { width: 1280, height: 720 };
 const STEPS_PER_S = 60;
@@ -15,61 +24,14 @@ const START_COINS = 100;
 const AD_COINS = 1000;
 const LEFT = START_COINS + ADS * AD_COINS - PRICE;
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface Snapshot {
-  NumGoldTT: number;
-  NowHeroLockState: number[];
-  screens: { home: boolean; level: boolean; result: boolean; shop: boolean };
-}
-
-interface Hook {
-  nodeRect(path: string): Rect | null;
-  visible(path: string): boolean;
-  state(): Snapshot | null;
-  steps(): number;
-}
-
-type HookWindow = Window & {
-  __game: Hook;
+type HookWindow = GameWindow & {
   gdsdk: { __setDelay(ms: number): void; __events: string[] };
 };
 
-const hook = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).__game.state());
+const state = (page: Page) => hook(page, 'state');
 const visible = (page: Page, path: string): Promise<boolean> =>
   page.evaluate((p) => (window as unknown as HookWindow).__game.visible(p), path);
 const item = (n: number, part = 'btn') => `${SHOP}/Content/item${n}/${part}`;
-
-/** A pointer tap on the middle of a node as the page shows it. */
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await page.evaluate((p) => (window as unknown as HookWindow).__game.nodeRect(p), path);
-  if (!r) throw new Error(`no node ${path}`);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-/** Polls the game's state until the test holds, for at most 30 s. */
-async function until(page: Page, test: (s: Snapshot) => boolean): Promise<Snapshot> {
-  const end = Date.now() + 30_000;
-  for (;;) {
-    const s = await hook(page);
-    if (s && test(s)) return s;
-    if (Date.now() > end) throw new Error(`state never matched: ${JSON.stringify(s)}`);
-    await page.waitForTimeout(50);
-  }
-}
-
-/** Waits until `n` more fixed steps of game time have run. */
-async function waitSteps(page: Page, n: number): Promise<void> {
-  const target = (await page.evaluate(() => (window as unknown as HookWindow).__game.steps())) + n;
-  await page.waitForFunction((t) => (window as unknown as HookWindow).__game.steps() >= t, target, {
-    timeout: 30_000,
-  });
-}
 
 /** The home screen is up and its play and shop buttons have slid in. */
 async function homeReady(page: Page): Promise<void> {
@@ -86,7 +48,7 @@ async function homeReady(page: Page): Promise<void> {
 
 async function openShop(page: Page): Promise<void> {
   await tap(page, 'btnShop');
-  await until(page, (s) => s.screens.shop);
+  await untilState(page, (s) => s.screens.shop);
   // Its pictures have come in.
   await waitSteps(page, 10);
 }
@@ -101,12 +63,11 @@ function savedProgress(page: Page): Promise<{ NumGoldTTs: number; NowHeroLockSta
 describe('the shell shop from the home screen', () => {
   let browser: Browser;
   let page: Page;
-  let errors: ErrorLog;
 
   beforeAll(async () => {
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: VIEWPORT });
-    errors = await openGame(page, inject('baseUrl'));
+    await openGame(page, inject('baseUrl'));
     await homeReady(page);
   });
 
@@ -116,7 +77,7 @@ describe('the shell shop from the home screen', () => {
 
   it('opens over the home screen with the starter shell chosen', async () => {
     await openShop(page);
-    expect(await hook(page)).toMatchObject({
+    expect(await state(page)).toMatchObject({
       NumGoldTT: START_COINS,
       screens: { home: true, level: false, shop: true },
     });
@@ -134,8 +95,8 @@ describe('the shell shop from the home screen', () => {
     expect(await visible(page, `${SHOP}/play`)).toBe(false);
     await tap(page, `${SHOP}/buyBtn`);
     await waitSteps(page, 20);
-    const s = await hook(page);
-    expect([s?.NumGoldTT, s?.NowHeroLockState[SHELL]]).toEqual([START_COINS, -1]);
+    const s = await state(page);
+    expect([s?.NumGoldTT, s?.NowHeroLockState?.[SHELL]]).toEqual([START_COINS, -1]);
     expect(await canvasColours(page, 'shop-refused')).toBeGreaterThan(50);
   });
 
@@ -145,7 +106,7 @@ describe('the shell shop from the home screen', () => {
     for (let i = 1; i <= ADS; i++) {
       await tap(page, `${SHOP}/adMoney`);
       const coins = START_COINS + i * AD_COINS;
-      await until(page, (x) => x.NumGoldTT === coins);
+      await untilState(page, (x) => x.NumGoldTT === coins);
       await waitSteps(page, 5);
     }
     const events = await page.evaluate(() => (window as unknown as HookWindow).gdsdk.__events);
@@ -154,7 +115,7 @@ describe('the shell shop from the home screen', () => {
 
   it('buys the shell at its price, which then becomes the chosen shell', async () => {
     await tap(page, `${SHOP}/buyBtn`);
-    const s = await until(page, (x) => x.NowHeroLockState[SHELL] === 0);
+    const s = await untilState(page, (x) => x.NowHeroLockState?.[SHELL] === 0);
     expect(s.NumGoldTT).toBe(LEFT);
     await page.waitForFunction((p) => (window as unknown as HookWindow).__game.visible(p), `${SHOP}/play`);
     expect(await visible(page, `${SHOP}/buyBtn`)).toBe(false);
@@ -165,7 +126,7 @@ describe('the shell shop from the home screen', () => {
 
   it('plays: a level starts with the bought shell in bar slot 0, the shop gone', async () => {
     await tap(page, `${SHOP}/play`);
-    const s = await until(page, (x) => x.screens.level && !x.screens.shop);
+    const s = await untilState(page, (x) => x.screens.level && !x.screens.shop);
     expect(s.NumGoldTT).toBe(LEFT);
     // Slot 0 carries the chosen shell's number plus one.
     expect(
@@ -184,7 +145,7 @@ describe('the shell shop from the home screen', () => {
   it('after a reload the coins and the unlocked shell are kept', async () => {
     await page.reload({ waitUntil: 'load' });
     await homeReady(page);
-    expect(await hook(page)).toMatchObject({
+    expect(await state(page)).toMatchObject({
       NumGoldTT: LEFT,
       NowHeroLockState: [0, 0, -1, -1, -1, -1, 0, 0, 0],
     });
@@ -198,12 +159,8 @@ describe('the shell shop from the home screen', () => {
       true,
       false,
     ]);
-    expect((await hook(page))?.NumGoldTT).toBe(LEFT);
+    expect((await state(page))?.NumGoldTT).toBe(LEFT);
     await tap(page, `${SHOP}/close`);
-    await until(page, (x) => !x.screens.shop && x.screens.home && !x.screens.level);
-  });
-
-  it('logs no errors', () => {
-    errors.assertNone();
+    await untilState(page, (x) => !x.screens.shop && x.screens.home && !x.screens.level);
   });
 });

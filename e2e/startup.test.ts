@@ -2,62 +2,44 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PLACEHOLDER_PLAYER_ID } from '../src/Module/platform/BasePlatform.ts';
 import { PLAYER_RECORD_KEY, mirrorKey } from '../src/Module/platform/PlayerData.ts';
-import { canvasColours, launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  type GameWindow,
+  type PageRect,
+  type StateSnapshot,
+  canvasColours,
+  launchBrowser,
+  openGame,
+  tapRect,
+  waitFrames,
+  waitSteps,
+} from './browser.ts';
 
 const VIEWPORT = { width: 1280, height: 720 };
 const MIRROR_KEY = mirrorKey(PLACEHOLDER_PLAYER_ID);
 /** Fixed steps per second of game time. */
 const STEPS_PER_S = 60;
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface Snapshot {
-  day: number;
-  AudioState: boolean;
-  screens: { home: boolean; level: boolean; result: boolean; shop: boolean };
-}
-
-interface Hook {
-  scene(): string | null;
-  nodeRect(path: string): Rect | null;
-  visible(path: string): boolean;
-  records(name: string): unknown[];
-  state(): Snapshot | null;
-  paused(): boolean;
-  steps(): number;
-}
-
-type HookWindow = Window & {
-  __game: Hook;
+type HookWindow = GameWindow & {
   GD_OPTIONS: { onEvent(e: { name: string }): void };
 };
 
-const state = (page: Page): Promise<Snapshot | null> =>
+const state = (page: Page): Promise<StateSnapshot | null> =>
   page.evaluate(() => (window as unknown as HookWindow).__game.state());
 const steps = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as HookWindow).__game.steps());
-const rectOf = (page: Page, name: string): Promise<Rect | null> =>
+const rectOf = (page: Page, name: string): Promise<PageRect | null> =>
   page.evaluate((n) => (window as unknown as HookWindow).__game.nodeRect(n), name);
 const stored = (page: Page, key: string): Promise<string | null> =>
   page.evaluate((k) => localStorage.getItem(k), key);
 
 /** The part of a rectangle inside the viewport, or null when none is. */
-function onScreen(r: Rect | null): Rect | null {
+function onScreen(r: PageRect | null): PageRect | null {
   if (!r) return null;
   const x0 = Math.max(0, r.x);
   const y0 = Math.max(0, r.y);
   const x1 = Math.min(VIEWPORT.width, r.x + r.width);
   const y1 = Math.min(VIEWPORT.height, r.y + r.height);
   return x1 - x0 > 4 && y1 - y0 > 4 ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 } : null;
-}
-
-async function tap(page: Page, r: Rect): Promise<void> {
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
 }
 
 /** Waits until the home screen's play, shop and sound buttons are in the scene and shown. */
@@ -72,14 +54,6 @@ async function waitForHome(page: Page): Promise<void> {
   );
 }
 
-/** Waits until `n` more fixed steps of game time have run. */
-async function waitSteps(page: Page, n: number): Promise<void> {
-  const target = (await steps(page)) + n;
-  await page.waitForFunction((t) => (window as unknown as HookWindow).__game.steps() >= t, target, {
-    timeout: 30_000,
-  });
-}
-
 async function reload(page: Page): Promise<void> {
   await page.reload({ waitUntil: 'load' });
   await waitForHome(page);
@@ -88,12 +62,11 @@ async function reload(page: Page): Promise<void> {
 describe('start-up to the home screen', () => {
   let browser: Browser;
   let page: Page;
-  let errors: ErrorLog;
 
   beforeAll(async () => {
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: VIEWPORT });
-    errors = await openGame(page, inject('baseUrl'));
+    await openGame(page, inject('baseUrl'));
     await waitForHome(page);
   });
 
@@ -131,7 +104,7 @@ describe('start-up to the home screen', () => {
       for (const name of ['btnPlay', 'btnShop']) {
         const r = onScreen(await rectOf(page, name));
         if (!r) continue;
-        await tap(page, r);
+        await tapRect(page, r);
         taps++;
       }
     }
@@ -142,7 +115,7 @@ describe('start-up to the home screen', () => {
       false,
     );
 
-    await tap(page, (await rectOf(page, 'btnPlay'))!);
+    await tapRect(page, (await rectOf(page, 'btnPlay'))!);
     await page.waitForFunction(() => (window as unknown as HookWindow).__game.state()?.screens.level);
   });
 
@@ -167,7 +140,7 @@ describe('start-up to the home screen', () => {
 
   it('saves the sound switch and finds it again after a reload', async () => {
     expect((await state(page))?.AudioState).toBe(true);
-    await tap(page, (await rectOf(page, 'btnSound'))!);
+    await tapRect(page, (await rectOf(page, 'btnSound'))!);
     await page.waitForFunction(() => (window as unknown as HookWindow).__game.state()?.AudioState === false);
     await page.waitForFunction(
       (k) => JSON.parse(localStorage.getItem(k) ?? '{}').gameProgress?.AudioStates === false,
@@ -209,14 +182,11 @@ describe('start-up to the home screen', () => {
     await onEvent('SDK_GAME_PAUSE');
     expect(await page.evaluate(() => (window as unknown as HookWindow).__game.paused())).toBe(true);
     const held = await steps(page);
-    await page.waitForTimeout(200);
+    // The loop draws on while the game is held: frames pass, no step runs.
+    await waitFrames(page, 12);
     expect(await steps(page)).toBe(held);
     await onEvent('SDK_GAME_START');
     expect(await page.evaluate(() => (window as unknown as HookWindow).__game.paused())).toBe(false);
     await waitSteps(page, 5);
-  });
-
-  it('logs no errors', () => {
-    errors.assertNone();
   });
 });

@@ -8,8 +8,25 @@ export interface PageRect {
   height: number;
 }
 
+/** The state hub's main fields, as `state()` reports them once the game scene is up. */
+export interface StateSnapshot {
+  day: number;
+  NumGoldTT: number;
+  ShellNum: number[] | null;
+  NowHeroLockState: number[] | null;
+  dieNum: number;
+  /** The level's kill total, null without a level. */
+  total: number | null;
+  totalKill: number;
+  pause: boolean;
+  Gameover: boolean;
+  AudioState: boolean;
+  /** Which screens are open. */
+  screens: { home: boolean; level: boolean; result: boolean; shop: boolean };
+}
+
 const records = new Map<string, unknown[]>();
-let stateProvider: (() => Record<string, unknown>) | null = null;
+let stateProvider: (() => StateSnapshot) | null = null;
 
 /** Game code reports values browser tests want to follow (such as the loading progress). No-op in release. */
 export function probe(name: string, value: unknown): void {
@@ -20,7 +37,7 @@ export function probe(name: string, value: unknown): void {
 }
 
 /** The state hub registers a snapshot function once it exists. */
-export function setStateProvider(fn: () => Record<string, unknown>): void {
+export function setStateProvider(fn: () => StateSnapshot): void {
   stateProvider = fn;
 }
 
@@ -65,9 +82,8 @@ function toPageRect(r: Rect): PageRect {
  * The read-only object browser tests observe the game through (`window.__game`). Tests act on the game
  * only with real pointer events; nothing here changes game state.
  */
-export function installTestHook(): void {
-  hookInstalled = true;
-  const hook = Object.freeze({
+function createHook() {
+  return Object.freeze({
     /** Name of the running scene, or null before the first one is up. */
     scene: (): string | null => director.getScene()?.name ?? null,
     /** Page rectangle of a node found by path from the scene root ("Canvas/Home/play") or by name. */
@@ -100,7 +116,7 @@ export function installTestHook(): void {
     /** Values reported under a name, oldest first. */
     records: (name: string): unknown[] => [...(records.get(name) ?? [])],
     /** Snapshot of the state hub's main fields, once the hub exists. */
-    state: (): Record<string, unknown> | null => (stateProvider ? stateProvider() : null),
+    state: (): StateSnapshot | null => (stateProvider ? stateProvider() : null),
     paused: (): boolean => director.isPaused(),
     steps: (): number => director.getTotalSteps(),
     /** Script time (ms) of the last frames of the loop (steps and render), oldest first; at most 600. */
@@ -110,5 +126,12 @@ export function installTestHook(): void {
     /** Bytes of GPU texture memory the renderer holds now (0 without a renderer). */
     textureBytes: (): number => (director.renderer as { textureBytes?: number } | null)?.textureBytes ?? 0,
   });
-  Object.defineProperty(window, '__game', { value: hook, writable: false, configurable: false });
+}
+
+/** The test hook's members, for the browser tests that read them. */
+export type TestHook = ReturnType<typeof createHook>;
+
+export function installTestHook(): void {
+  hookInstalled = true;
+  Object.defineProperty(window, '__game', { value: createHook(), writable: false, configurable: false });
 }

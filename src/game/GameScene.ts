@@ -23,7 +23,7 @@ import { GameMessage } from '../Utils/GameMessage';
 import { GameUtils, SOUND_FOLDER, type PromoEntry } from '../Utils/GameUtils';
 // The connection service registers itself with the accessors when its module loads.
 import { isDigitId, type GameConnect } from '../Utils/GameConnect';
-import { setStateProvider } from '../testHook';
+import { setStateProvider, type StateSnapshot } from '../testHook';
 import type { GameSetting } from './GameSetting';
 
 /** The game's states; nothing reads them yet. */
@@ -369,7 +369,7 @@ export class GameScene extends Component {
 
   // --- test hook ---
 
-  private snapshot(): Record<string, unknown> {
+  private snapshot(): StateSnapshot {
     const alive = (n: Node | null | undefined): boolean => !!n && n.isValid;
     const layer = GameUtils.GameLayer;
     const total = layer ? Number(layer.total) : null;

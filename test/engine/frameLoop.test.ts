@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_STEPS_PER_FRAME, STEP, director } from '../../src/engine';
+import { STEP, director } from '../../src/engine';
+import { MAX_STEPS_PER_FRAME } from '../../src/engine/core/Director';
 
 let renders: number;
 
