@@ -74,6 +74,15 @@ async function arrival(prefab: string, find: () => Node | null): Promise<Node> {
   return n;
 }
 
+/**
+ * Lets a button's sound land: waits for its clip's load itself (a first load takes real time, longer
+ * on a busy machine than any fixed number of turns), then for the play it queued.
+ */
+async function soundLoaded(name: string): Promise<void> {
+  await App.resManager.loadAudioClip(`Sound/${name}`);
+  await settle();
+}
+
 /** Steps the director for about `seconds`. */
 function run(seconds: number): void {
   for (let i = 0; i < Math.round(seconds * 60); i++) director.tick();
@@ -244,7 +253,7 @@ describe('play and shop', () => {
     await App.resManager.loadAudioClip('Sound/click');
     run(0.6);
     tap(comp.btnPlay!);
-    await settle();
+    await soundLoaded('click');
     expect(order).toEqual(['Gameinit', 'showAd(0)']);
     // Only the click is play's own sound (a view still arriving from an earlier test may add its own).
     expect(effects().filter((e) => e.endsWith('/click'))).toEqual(['play Sound/click']);
@@ -262,7 +271,7 @@ describe('play and shop', () => {
     vi.spyOn(App.resManager, 'loadPrefab').mockResolvedValue(null);
     run(0.6);
     tap(comp.btnShop!);
-    await settle();
+    await soundLoaded('soundpress');
     expect(canvas.children).toEqual([home]);
     expect(effects()).toEqual(['play Sound/soundpress']);
   });
@@ -297,7 +306,7 @@ describe('sound switch and music', () => {
     expect(musicPlaying()).toBe(false);
     expect(sprite.spriteFrame).toBe(comp.soundOff);
     tap(comp.btnSound!);
-    await settle();
+    await soundLoaded('click');
     expect(effects()).toEqual([]);
     expect(musicPlaying()).toBe(true);
     expect(sprite.spriteFrame).toBe(comp.soundOn);
@@ -311,7 +320,7 @@ describe('sound switch and music', () => {
     expect(musicPlaying()).toBe(true);
     const saves = conn.writes.length;
     tap(comp.btnSound!);
-    await settle();
+    await soundLoaded('click');
     expect(effects()).toEqual(['play Sound/click']);
     expect(musicPlaying()).toBe(false);
     expect(comp.btnSound!.getComponent(Sprite)!.spriteFrame).toBe(comp.soundOff);
