@@ -16,6 +16,9 @@ export default defineConfig((env) =>
             environment: 'node',
             setupFiles: ['test/setup.ts'],
             sequence: { groupOrder: 0 },
+            // A bound against hangs, not a speed check: the heaviest cases (packing 300 boxes, making
+            // the music) take 3-4 s alone and passed the 5 s default on a machine busy with other runs.
+            testTimeout: 30_000,
           },
         },
         {
