@@ -144,7 +144,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // Sounds still loading belong to this test, not the next.
+  // Sounds still loading belong to this test, not the next: wait for the button sounds' loads themselves
+  // (a first load can outlast any fixed number of turns), then for the plays they queued.
+  await Promise.all(['click', 'soundpress'].map((name) => App.resManager.loadAudioClip(`Sound/${name}`)));
   await settle();
   vi.restoreAllMocks();
   input.reset();
