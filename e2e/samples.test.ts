@@ -8,26 +8,18 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  type GameWindow,
+  type TestHook,
+  type PageRect,
+  launchBrowser,
+  openGame,
+  type ErrorLog,
+} from './browser.ts';
 import { decodePng, type DecodedImage } from './png.ts';
 import { LAUNCH_POINT, solveLaunch } from '../src/game/demo.ts';
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-interface Hook {
-  scene(): string | null;
-  nodeRect(path: string): Rect | null;
-  nodeWorld(path: string, x?: number, y?: number): { x: number; y: number } | null;
-  worldToPage(x: number, y: number): { x: number; y: number };
-  children(path: string): string[] | null;
-  steps(): number;
-  frames(): number;
-}
-type HookWindow = Window & { __game: Hook };
+type HookWindow = GameWindow;
 
 const SHOT_DIR = fileURLToPath(new URL('./screenshots/samples/', import.meta.url));
 const VIEWPORTS = [
@@ -38,7 +30,7 @@ const VIEWPORTS = [
 type Kind = (r: number, g: number, b: number) => boolean;
 
 /** Share of the pixels of a page-pixel region (clipped to the picture) that are of a kind. */
-function share(img: DecodedImage, region: Rect, kind: Kind, ratio: number): number {
+function share(img: DecodedImage, region: PageRect, kind: Kind, ratio: number): number {
   const x0 = Math.max(0, Math.floor(region.x * ratio));
   const y0 = Math.max(0, Math.floor(region.y * ratio));
   const x1 = Math.min(img.width, Math.ceil((region.x + region.width) * ratio));
@@ -55,7 +47,7 @@ function share(img: DecodedImage, region: Rect, kind: Kind, ratio: number): numb
   return all ? hit / all : 0;
 }
 
-function hook<T>(page: Page, fn: (h: Hook, arg: never) => T, arg?: unknown): Promise<T> {
+function hook<T>(page: Page, fn: (h: TestHook, arg: never) => T, arg?: unknown): Promise<T> {
   return page.evaluate(
     ([src, a]) =>
       new Function('h', 'a', `return (${src})(h, a)`)((window as unknown as HookWindow).__game, a),
@@ -85,7 +77,7 @@ async function tap(page: Page, path: string): Promise<void> {
 
 /** The rects of controls are on screen, at least 44 CSS px in both directions, and apart. */
 async function checkControls(page: Page, paths: string[], size: { width: number; height: number }) {
-  const rects: Rect[] = [];
+  const rects: PageRect[] = [];
   for (const p of paths) {
     const r = await hook(page, (h, q: string) => h.nodeRect(q), p);
     expect(r, p).not.toBeNull();
@@ -157,19 +149,19 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
       await page.close();
     });
 
-    const left = (): Rect => ({
+    const left = (): PageRect => ({
       x: hinge.x - 0.85 * w,
       y: hinge.y - 0.8 * h,
       width: 0.7 * w,
       height: 1.6 * h,
     });
-    const right = (): Rect => ({
+    const right = (): PageRect => ({
       x: hinge.x + 0.15 * w,
       y: hinge.y - 0.8 * h,
       width: 0.7 * w,
       height: 1.6 * h,
     });
-    const whole = (): Rect => ({
+    const whole = (): PageRect => ({
       x: hinge.x - 1.1 * w,
       y: hinge.y - 2.2 * h,
       width: 2.2 * w,

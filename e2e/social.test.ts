@@ -11,26 +11,18 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { FBGameConfig } from '../src/Utils/FBGameConfig.ts';
 import { createSocialRoutes } from '../tools/services/socialRoutes.ts';
 import { startServices, type RunningServices } from '../test/helpers/serviceServer.ts';
-import { canvasColours, launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  type GameWindow,
+  type TestHook,
+  type PageRect,
+  canvasColours,
+  launchBrowser,
+  openGame,
+  type ErrorLog,
+} from './browser.ts';
 import { decodePng } from './png.ts';
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-interface Hook {
-  nodeRect(path: string): Rect | null;
-  nodeWorld(path: string): { x: number; y: number } | null;
-  worldToPage(x: number, y: number): { x: number; y: number };
-  children(path: string): string[] | null;
-  visible(path: string): boolean;
-  steps(): number;
-  state(): { screens: { home: boolean; level: boolean; result: boolean } } | null;
-}
-type HookWindow = Window & {
-  __game: Hook;
+type HookWindow = GameWindow & {
   __galleryReady?: boolean;
   __shares?: unknown[];
   platform: { shareIntentAsync(o: unknown): Promise<unknown> };
@@ -74,17 +66,17 @@ const BOARD: [string, number][] = [
 ];
 const OWN_SCORE = 560;
 
-async function hook<T>(page: Page, fn: (g: Hook, arg: string) => T, arg = ''): Promise<T> {
+async function hook<T>(page: Page, fn: (g: TestHook, arg: string) => T, arg = ''): Promise<T> {
   return page.evaluate(
     ([src, a]) => {
-      const f = new Function('g', 'a', `return (${src})(g, a);`) as (g: Hook, a: string) => T;
+      const f = new Function('g', 'a', `return (${src})(g, a);`) as (g: TestHook, a: string) => T;
       return f((window as unknown as HookWindow).__game, a);
     },
     [fn.toString(), arg] as const,
   );
 }
 
-async function rect(page: Page, path: string): Promise<Rect> {
+async function rect(page: Page, path: string): Promise<PageRect> {
   const r = await hook(page, (g, p) => g.nodeRect(p), path);
   if (!r) throw new Error(`no node ${path}`);
   return r;
@@ -102,7 +94,7 @@ async function waitSteps(page: Page, n: number): Promise<void> {
   });
 }
 
-function overlaps(a: Rect, b: Rect): boolean {
+function overlaps(a: PageRect, b: PageRect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
