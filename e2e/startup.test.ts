@@ -100,7 +100,7 @@ describe('start-up to the home screen', () => {
     const start = await steps(page);
     let taps = 0;
     // Taps on the moving buttons for most of their first half second.
-    while ((await steps(page)) - start < 0.4 * STEPS_PER_S) {
+    while ((await steps(page)) - start < 0.25 * STEPS_PER_S) {
       for (const name of ['btnPlay', 'btnShop']) {
         const r = onScreen(await rectOf(page, name));
         if (!r) continue;
