@@ -20,10 +20,6 @@ import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import type { GameScene } from './GameScene';
 
 /** The connection service's share, which may not be there yet. */
-interface ShareService {
-  shareWithDefaultImage?: () => unknown;
-}
-
 /** The page's ad network, when the page has loaded it. */
 interface PageAdNetwork {
   showAd?: (...args: unknown[]) => unknown;
@@ -155,13 +151,7 @@ export class Home extends Component {
 
   shareWithDefaultImage(): void {
     GameUtils.playAudio(PRESS_SOUND, false);
-    try {
-      const shared = (App.connect as ShareService).shareWithDefaultImage?.();
-      if (isThenable(shared))
-        shared.then(undefined, (err: unknown) => console.warn('[home] share failed:', err));
-    } catch (err) {
-      console.warn('[home] share failed:', err);
-    }
+    App.connect.shareWithDefaultImage().catch((err: unknown) => console.warn('[home] share failed:', err));
   }
 
   private showSoundState(on: boolean): void {
