@@ -3,7 +3,7 @@
  * design canvas (fitted to the window's height, as the game's scenes are) that `build` fills. The test
  * hook is installed, so browser tests find nodes as they do in the game.
  */
-import { Canvas, Node, Scene, director, game, view } from '../src/engine';
+import { Canvas, Node, Scene, director, game, setUpEngine, view } from '../src/engine';
 import { installBrowserPlatform } from '../src/engine/browser';
 import { installTestHook } from '../src/testHook';
 
@@ -11,6 +11,8 @@ export const DESIGN_WIDTH = 1136;
 export const DESIGN_HEIGHT = 640;
 
 export function startSample(name: string, build: (canvas: Node) => void): void {
+  // Input, physics, actions and scene loading: without them the samples draw but never move.
+  setUpEngine();
   installTestHook();
   installBrowserPlatform();
   void game
