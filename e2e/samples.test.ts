@@ -168,6 +168,12 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
       height: 3.2 * h,
     });
 
+    it('opens with the page lying flat, front up, before any input', async () => {
+      const img = await shot(page, `page-turn-open-${tag}`);
+      expect(share(img, left(), FRONT, 1)).toBeGreaterThan(0.9);
+      expect(share(img, right(), FRONT, 1) + share(img, right(), BACK, 1)).toBe(0);
+    });
+
     it('shows the front at 0 degrees, on the left of the hinge', async () => {
       await tap(page, 'angle0');
       await waitFrames(page, 3);

@@ -3,7 +3,7 @@
  * warm front and a blue back. Dragging across it turns it (to the right: towards 180 degrees); the
  * buttons lay it at 0, 90 and 180 degrees at once.
  */
-import { Color, Graphics, MeshMaterial, Node, Texture2D } from '../src/engine';
+import { Color, Component, Graphics, MeshMaterial, Node, Texture2D } from '../src/engine';
 import { BezierPageRender } from '../src/effects/bezier-render';
 import { page } from '../src/effects/page';
 import { canvasImage, startSample } from './boot';
@@ -27,6 +27,15 @@ function pageTexture(name: string, paper: string, ink: string): Texture2D {
   return t;
 }
 
+/** Lays the page flat, front up, once it is in the scene: the page draws nothing until its angle is set. */
+class OpenFlat extends Component {
+  pageRender: BezierPageRender | null = null;
+
+  override start(): void {
+    this.pageRender?.setPageAngle(0);
+  }
+}
+
 startSample('PageTurnSample', (canvas) => {
   const backdrop = new Node('backdrop');
   backdrop.setContentSize(canvas.width, canvas.height);
@@ -48,6 +57,7 @@ startSample('PageTurnSample', (canvas) => {
   ];
   const driver = pageNode.addComponent(page);
   driver.pageRender = render;
+  pageNode.addComponent(OpenFlat).pageRender = render;
 
   caption(canvas, 'Drag across the page to turn it', 0, 270);
   for (const [i, angle] of [0, 90, 180].entries()) {
