@@ -7,7 +7,7 @@ import { PLACEHOLDER_PLAYER_ID } from '../../src/Module/platform/BasePlatform';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { FBGameConfig } from '../../src/Utils/FBGameConfig';
 import { GameConnect } from '../../src/Utils/GameConnect';
-import { installFakeFBInstant } from '../fakes/FakeFBInstant';
+import { installFakeFBInstant } from '../helpers/hostSdk';
 import { installStorage, type MemoryStorage } from '../fakes/MemoryStorage';
 
 const connect = GameConnect.sharedInstance();

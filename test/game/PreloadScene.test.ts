@@ -9,7 +9,7 @@ import { DEFAULT_VERSION, PreloadScene, percentText } from '../../src/game/Prelo
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { GameFont } from '../../src/View/GameFont';
 import { LoadingView } from '../../src/View/LoadingView';
-import { installFakeFBInstant } from '../fakes/FakeFBInstant';
+import { installFakeFBInstant } from '../helpers/hostSdk';
 import { installStorage } from '../fakes/MemoryStorage';
 
 // --- fixtures -----------------------------------------------------------------------------------------

@@ -145,8 +145,8 @@ export class BasePlatform extends Emiter {
 
   postSessionScore(_score: number, _force = false): void {}
 
-  async postPlatformTournamentScoreAsync(_score: number): Promise<boolean> {
-    return false;
+  async postPlatformTournamentScoreAsync(_score: number): Promise<unknown> {
+    return null;
   }
 
   async postSessionScoreAsync(_score: number, _force = false): Promise<boolean> {
@@ -182,7 +182,10 @@ export class BasePlatform extends Emiter {
     return false;
   }
 
-  async postLevelScoreAsync(_score: number, _force = false): Promise<void> {}
+  /** True when the host took the score, false when it failed, undefined when it was not sent. */
+  async postLevelScoreAsync(_score: number, _force = false): Promise<boolean | undefined> {
+    return undefined;
+  }
 
   async tournamentFallbackAsync(): Promise<unknown> {
     return null;
@@ -327,9 +330,12 @@ export class BasePlatform extends Emiter {
     return true;
   }
 
-  async postContextUpdateAsync(_data: unknown, _options?: unknown): Promise<void> {}
+  /** True when the update was posted. */
+  async postContextUpdateAsync(_data: unknown, _options?: unknown): Promise<boolean> {
+    return true;
+  }
 
-  async contextBoardEntriesAsync(_contextId: string, _mode?: unknown): Promise<RankPlayerVO[]> {
+  async contextBoardEntriesAsync(_contextId: string, _mode?: unknown): Promise<unknown[]> {
     return [];
   }
 

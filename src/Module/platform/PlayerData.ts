@@ -218,6 +218,14 @@ export class PlayerData {
 
   constructor(private readonly host: PlayerDataHost) {}
 
+  /**
+   * True while the record in play is a fresh one standing in for a platform copy that could not be
+   * read: the player may well have a record, so it is not a new player's.
+   */
+  get standIn(): boolean {
+    return this.platformHeld && this.basis === 'none';
+  }
+
   /** Reads both copies and keeps the chosen one in `record`. Never rejects. */
   load(): Promise<void> {
     return this.serial(async () => {

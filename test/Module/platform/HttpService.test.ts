@@ -3,7 +3,8 @@ import type { Http } from '../../../src/Module/core/Http';
 import { HttpService } from '../../../src/Module/platform/HttpService';
 import { PlatformDev } from '../../../src/Module/platform/PlatformDev';
 import { PlatformFB } from '../../../src/Module/platform/PlatformFB';
-import { installFakeFBInstant, type FakeFBInstant } from '../../fakes/FakeFBInstant';
+import type { FakeFBInstant } from '../../fakes/FakeFBInstant';
+import { installFakeFBInstant } from '../../helpers/hostSdk';
 
 const service = HttpService.sharedInstance();
 let post: MockInstance<Http['post']>;
@@ -39,7 +40,7 @@ describe('HttpService.enterGameReport', () => {
   });
 
   it.each([
-    ['the host query fails', () => (fb.asidStep = 'fail'), 0],
+    ['the host query fails', () => fb.fail('player.getASIDAsync', { kind: 'reject' }), 0],
     ['the post fails', () => post.mockRejectedValue(new Error('status 500')), 1],
     ['the host has no such query', () => delete (fb.player as { getASIDAsync?: unknown }).getASIDAsync, 0],
   ])('logs and resolves when %s', async (_name, breakIt, posts) => {

@@ -3,7 +3,7 @@ import { Manager } from '../../../src/Module/Extension/Manager';
 import { PlatformDev } from '../../../src/Module/platform/PlatformDev';
 import { PlatformFB } from '../../../src/Module/platform/PlatformFB';
 import { PlatformFactory } from '../../../src/Module/platform/PlatformFactory';
-import { installFakeFBInstant } from '../../fakes/FakeFBInstant';
+import { installFakeFBInstant } from '../../helpers/hostSdk';
 
 afterEach(() => {
   vi.unstubAllGlobals();
