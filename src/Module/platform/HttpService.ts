@@ -75,8 +75,8 @@ export class HttpService extends Singleton {
         playerId: globalThis.platform.playerIdQuery(),
         type: INVITE_TYPE,
       });
-      const parsed = JSON.parse(reply) as { data?: unknown };
-      console.log('[services] query:', parsed?.data);
+      const parsed = JSON.parse(reply) as { data?: { invited?: unknown } };
+      console.log('[services] query, invited:', parsed.data?.invited);
     } catch (err) {
       console.warn('[services] query failed:', err instanceof Error ? err.message : err);
     }

@@ -1,4 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { createPlatformRoutes, type PlatformRoutes } from '../../../tools/services/platformRoutes';
+import { startServices, type RunningServices } from '../../../tools/services/server';
+import type { ServiceFault } from '../../../tools/services/types';
+import { FBGameConfig } from '../../../src/Utils/FBGameConfig';
 import type { Http } from '../../../src/Module/core/Http';
 import { HttpService } from '../../../src/Module/platform/HttpService';
 import { PlatformDev } from '../../../src/Module/platform/PlatformDev';
@@ -95,4 +109,124 @@ describe('HttpService.shareReport', () => {
     expect(post).toHaveBeenCalledTimes(posts);
     if (posts) expect(post.mock.calls[0][1]).toMatchObject({ sharePlayerId: 'x', playerId: 'zorv' });
   });
+});
+
+describe('HttpService against the local game services', () => {
+  let services: RunningServices;
+  let routes: PlatformRoutes;
+  const hosts = { servicesHost: service.servicesHost, reportHost: service.reportHost };
+
+  beforeAll(async () => {
+    routes = createPlatformRoutes();
+    services = await startServices({ modules: [routes] });
+  });
+
+  afterAll(async () => {
+    Object.assign(service, hosts);
+    await services.close();
+  });
+
+  beforeEach(() => {
+    post.mockRestore();
+    services.reset();
+    Object.assign(service, { servicesHost: services.url, reportHost: services.url });
+    fb = installFakeFBInstant(true);
+    const p = new PlatformFB();
+    p.connectedPlayers = fb.connectedPlayers;
+    p.invite_skin_data = { fromPlayerId: 'f2' };
+    p.isNewPlayer = true;
+    vi.stubGlobal('platform', p);
+    vi.stubGlobal('$T_GAME_VERSION', '1.2.3');
+  });
+
+  const sent = (): { path: string; fields: [string, string][] }[] =>
+    services.log.map((r) => ({ path: r.path, fields: [...r.form.entries()] }));
+
+  it.each([
+    {
+      name: 'enter-game report',
+      run: () => service.enterGameReport(),
+      path: `/Fbapi/entergame_${FBGameConfig.BOT_ID}`,
+      fields: [
+        ['playerId', 'fb-player-7'],
+        ['userId', 'asid-7'],
+      ],
+    },
+    {
+      name: 'friends report',
+      run: () => service.reportFriends(),
+      path: `/Fbapi/friends_${FBGameConfig.BOT_ID}`,
+      fields: [
+        ['data', JSON.stringify({ action: 'friends', playerId: 'fb-player-7', payload: ['f1', 'f2'] })],
+      ],
+    },
+    {
+      name: 'share report',
+      run: () => service.shareReport(),
+      path: `/Fbapi/share_${FBGameConfig.BOT_ID}`,
+      fields: [
+        ['v', '1.2.3'],
+        ['playerId', 'fb-player-7'],
+        ['sharePlayerId', 'f2'],
+        ['type', 'invite'],
+      ],
+    },
+    {
+      name: 'services query',
+      run: () => service.servicesQuery(),
+      path: `/Fbapi/userinfo_${FBGameConfig.BOT_ID}`,
+      fields: [
+        ['v', '1.2.3'],
+        ['playerId', 'fb-player-7'],
+        ['type', 'invite'],
+      ],
+    },
+  ])('the $name sends exactly its form fields', async ({ run, path, fields }) => {
+    await run();
+    // The enter-game report does not wait for its answer.
+    await vi.waitFor(() => expect(services.log.length).toBe(1));
+    expect(sent()).toEqual([{ path, fields }]);
+  });
+
+  it('the services read back what the reports said', async () => {
+    await service.enterGameReport();
+    await service.reportFriends();
+    await service.shareReport();
+    await vi.waitFor(() => expect(routes.entered.length).toBe(1));
+    expect(routes.entered).toEqual([
+      { gameId: FBGameConfig.BOT_ID, playerId: 'fb-player-7', userId: 'asid-7' },
+    ]);
+    expect(routes.friends.get('fb-player-7')).toEqual(['f1', 'f2']);
+    expect(routes.shares).toEqual([{ playerId: 'fb-player-7', sharePlayerId: 'f2', type: 'invite' }]);
+  });
+
+  const faults: [string, ServiceFault][] = [
+    ['a dropped connection', { kind: 'drop' }],
+    ['HTTP 201', { kind: 'status', status: 201 }],
+    ['HTTP 500', { kind: 'status', status: 500 }],
+    ['text that is not JSON', { kind: 'notJson' }],
+    ['a bad status field', { kind: 'badStatus' }],
+    ['missing data', { kind: 'noData' }],
+    ['a slow answer', { kind: 'slow', ms: 200 }],
+  ];
+
+  it.each(faults)(
+    'with %s every request settles and the game-facing calls never throw',
+    async (_n, fault) => {
+      services.setFault('*', fault);
+      const outcomes = await Promise.allSettled([
+        service.enterGameReport(),
+        service.reportFriends(),
+        service.shareReport(),
+        service.servicesQuery(),
+      ]);
+      // The enter-game report and the query swallow failures; the two reports pass them on to be logged.
+      expect(outcomes[0].status).toBe('fulfilled');
+      expect(outcomes[3].status).toBe('fulfilled');
+      const failed = fault.kind === 'drop' || (fault.kind === 'status' && fault.status !== 200);
+      expect(outcomes[1].status).toBe(failed ? 'rejected' : 'fulfilled');
+      expect(outcomes[2].status).toBe(failed ? 'rejected' : 'fulfilled');
+      await vi.waitFor(() => expect(services.log.length).toBe(4));
+    },
+  );
 });
