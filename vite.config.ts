@@ -6,11 +6,16 @@ import { resourcePack } from './tools/resourcePack.ts';
 
 const RESOURCES_DIR = fileURLToPath(new URL('./assets/resources', import.meta.url));
 
-// The development gallery and the sample pages (samples/*.html): served by the dev server, built only
-// into the test build for the browser tests, never into the release build.
+// The development gallery, the host page (the game on the fake instant-games host) and the sample pages
+// (samples/*.html): served by the dev server, built only into the test build for the browser tests,
+// never into the release build.
 function testInputs(mode: string): Record<string, string> | undefined {
   if (mode !== 'test') return undefined;
-  const pages: Record<string, string> = { main: 'index.html', gallery: 'dev/gallery.html' };
+  const pages: Record<string, string> = {
+    main: 'index.html',
+    gallery: 'dev/gallery.html',
+    host: 'host.html',
+  };
   for (const f of readdirSync('samples')) if (f.endsWith('.html')) pages[`samples/${f}`] = `samples/${f}`;
   return pages;
 }

@@ -12,7 +12,7 @@ import {
 import { App } from '../Module/App';
 import { SceneName, UIResourceUrl } from '../Module/Config/ConfigPreload';
 import { PlatformFactory } from '../Module/platform/PlatformFactory';
-import { hostSdk } from '../Module/platform/PlatformFB';
+import { PlatformFB, hostSdk } from '../Module/platform/PlatformFB';
 import { GameUtils } from '../Utils/GameUtils';
 import { GameFont } from '../View/GameFont';
 import { LoadingView } from '../View/LoadingView';
@@ -164,6 +164,8 @@ export class PreloadScene extends Component {
     this.loadingView?.setProgress(fraction);
     const label = this.NewLoadingView?.getChildByName('progress')?.children[0]?.getComponent(Label);
     if (label) label.string = percentText(fraction);
+    // The hosting page shows the host's own loading progress from it.
+    if (globalThis.platform instanceof PlatformFB) globalThis.platform.reportLoadProgress(fraction);
     probe('progress', fraction);
   }
 }
