@@ -73,6 +73,15 @@ async function main(): Promise<void> {
   }
   console.log('');
 
+  const { runHostStartup } = await import('./hostStartup');
+  let hostStartup: Awaited<ReturnType<typeof runHostStartup>> | null = null;
+  try {
+    hostStartup = await runHostStartup();
+  } catch (e) {
+    console.log(`  host-page start-up benchmark could not run: ${describeError(e)}`);
+  }
+  console.log('');
+
   let browserFrame: BrowserFrameResult | null = null;
   try {
     browserFrame = await runGameFrameBrowser(game?.level.record ?? 40);
@@ -166,6 +175,14 @@ async function main(): Promise<void> {
       },
       { figure: 'whole build (gzip)', value: kib(startup.distGzipBytes), target: '', status: '' },
     );
+  }
+  if (hostStartup) {
+    rows.push({
+      figure: 'home interactive, host page',
+      value: hostStartup.interactiveMs === null ? 'not reached' : ms(hostStartup.interactiveMs, 0),
+      target: '',
+      status: '',
+    });
   }
   printTable(rows);
 }

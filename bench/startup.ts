@@ -15,11 +15,11 @@ import { build, preview, type PreviewServer } from 'vite';
 import { launchBrowser, watchErrors } from '../e2e/browser.ts';
 import { isMain, kib, median, ms, verdict } from './measure';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = 'dist-bench';
 const MARK = 'home-interactive';
 const MARK_TIMEOUT = 20_000;
-const RUNS = 3;
+export const RUNS = 3;
 
 export const STARTUP_TARGETS = {
   interactiveMs: 1000,
@@ -124,7 +124,7 @@ async function throttle(page: Page, p: NetProfile): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpuSlowdown });
 }
 
-async function measureOnce(browser: Browser, url: string, profile?: NetProfile): Promise<StartupRun> {
+export async function measureOnce(browser: Browser, url: string, profile?: NetProfile): Promise<StartupRun> {
   // A fresh context each time: nothing cached, nothing stored from an earlier run.
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {

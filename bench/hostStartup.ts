@@ -1,0 +1,79 @@
+/**
+ * Start-up time on the host page: the production build with the host page added, the fake host SDK
+ * ready at once, the game services on loopback. Next to the plain page's figure it shows what the host
+ * launch (player data from the host, entry point, ad units) adds before the home screen is interactive.
+ */
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { startServices, type RunningServices } from '../tools/services/server.ts';
+import { launchBrowser } from '../e2e/browser.ts';
+import { isMain, median, ms } from './measure';
+import { ROOT, RUNS, measureOnce } from './startup';
+
+const OUT_DIR = 'dist-bench-host';
+
+export interface HostStartupResult {
+  interactiveMs: number | null;
+  pageErrors: number;
+  firstError: string | null;
+}
+
+export async function runHostStartup(log: (line: string) => void = console.log): Promise<HostStartupResult> {
+  log(`start-up on the host page: production build with host.html in ${OUT_DIR}/, SDK ready at once`);
+  await build({
+    root: ROOT,
+    mode: 'production',
+    logLevel: 'error',
+    build: {
+      outDir: OUT_DIR,
+      emptyOutDir: true,
+      rollupOptions: { input: { main: join(ROOT, 'index.html'), host: join(ROOT, 'host.html') } },
+    },
+  });
+  let services: RunningServices | null = null;
+  let server: PreviewServer | null = null;
+  let browser: Browser | null = null;
+  const runs: Awaited<ReturnType<typeof measureOnce>>[] = [];
+  try {
+    services = await startServices();
+    server = await preview({
+      root: ROOT,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: OUT_DIR },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+    });
+    const address = server.httpServer.address() as AddressInfo | null;
+    if (!address || typeof address === 'string') throw new Error('preview server is not listening');
+    const url =
+      `http://127.0.0.1:${address.port}/host.html?fbDelay=0&fresh=1` +
+      `&services=${encodeURIComponent(services.url)}`;
+    browser = await launchBrowser();
+    const first = await measureOnce(browser, url);
+    if (first.interactiveMs === null) runs.push(first);
+    else for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, url));
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await services?.close();
+  }
+  const reached = runs.filter((r) => r.interactiveMs !== null);
+  const interactiveMs = reached.length === runs.length ? median(reached.map((r) => r.interactiveMs!)) : null;
+  const result: HostStartupResult = {
+    interactiveMs,
+    pageErrors: Math.max(0, ...runs.map((r) => r.pageErrors)),
+    firstError: runs.find((r) => r.firstError)?.firstError ?? null,
+  };
+  log(
+    interactiveMs === null
+      ? '  home not interactive on the host page'
+      : `  interactive: ${ms(interactiveMs, 0)} after navigation (runs: ${runs.map((r) => r.interactiveMs!.toFixed(0)).join(', ')})`,
+  );
+  if (result.firstError)
+    log(`  note: the host page logged an error: ${result.firstError.split('\n')[0].slice(0, 200)}`);
+  return result;
+}
+
+if (isMain(import.meta.url)) await runHostStartup();
