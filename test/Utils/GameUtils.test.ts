@@ -23,6 +23,7 @@ import {
 import { RecordingBackend } from '../../src/engine/audio';
 import { App } from '../../src/Module/App';
 import { Manager } from '../../src/Module/Extension/Manager';
+import { PlatformFB } from '../../src/Module/platform/PlatformFB';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { FakeConnection } from '../fakes/FakeConnection';
 
@@ -694,6 +695,25 @@ describe('ShowADNow(0) edges', () => {
     expect(GameUtils.adStatus).toBe(-1);
     expect(toasts().map(toastText)).toEqual(['No ads for now!']);
   });
+
+  it.each([
+    ['watched', () => Promise.resolve(), 'resolves'],
+    ['refused', () => Promise.reject(new Error('RATE_LIMITED')), 'rejects'],
+  ] as const)(
+    'inside the host a %s video is the host rewarded ad, with no ad network',
+    async (_n, show, how) => {
+      buildScene();
+      const host = Object.assign(new PlatformFB(), { rewardedReady: () => true });
+      globals.platform = host;
+      const video = vi.fn(show);
+      Object.assign(conn, { showRewardedVideoAsync: video });
+      const shown = GameUtils.ShowADNow(0);
+      if (how === 'resolves') await expect(shown).resolves.toBeUndefined();
+      else await expect(shown).rejects.toThrow('RATE_LIMITED');
+      expect(video).toHaveBeenCalledTimes(1);
+      expect(toasts()).toHaveLength(0);
+    },
+  );
 
   it('finishAdVideo runs the pending callback once', () => {
     const fn = vi.fn();

@@ -331,8 +331,11 @@ export class PlatformFB extends BasePlatform {
     App.httpService.reportFriends().catch((err: unknown) => console.warn('[fb] friends report failed:', err));
   }
 
-  /** Hook after the launch context is known; nothing runs here yet. */
-  launchStep(): void {}
+  /** Reads the entry point's invite and challenge and reports the entry, without holding the launch. */
+  launchStep(): void {
+    this.readInviteData();
+    this.getEntryPointData().catch((err: unknown) => console.warn('[fb] entry point data:', err));
+  }
 
   /** Hook after the profile is published; the context and board watchers are left for a caller to start. */
   ContextIfChanged(): void {}
