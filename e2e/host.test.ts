@@ -283,6 +283,6 @@ describe('the game on the fake instant-games host', () => {
         await context.close();
       }
     },
-    60_000,
+    150_000,
   );
 });

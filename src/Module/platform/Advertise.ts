@@ -198,6 +198,8 @@ export class AdUnit extends Emiter {
           } else if (code === AdCode.noFill) {
             instance = null;
             step = 'create';
+            // The next placement at once, but a round of the whole list without an ad waits first.
+            if (attempts % list.length === 0) await sleep(AdUnit.retryMs);
           } else {
             await sleep(AdUnit.retryMs);
           }

@@ -126,6 +126,17 @@ describe('ad unit load loop', () => {
     expect(u.ended).toBe(code === AdCode.frequentLoad);
   });
 
+  it('no fill on every placement waits before the next round instead of spinning', async () => {
+    fb.fail('rewarded.loadAsync', reject(AdCode.noFill));
+    unit(['p0', 'p1']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fb.callsOf('getRewardedVideoAsync')).toEqual([['p0'], ['p1']]);
+    await vi.advanceTimersByTimeAsync(AdUnit.retryMs - 1);
+    expect(fb.count('getRewardedVideoAsync')).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fb.callsOf('getRewardedVideoAsync').slice(2)).toEqual([['p0'], ['p1']]);
+  });
+
   it('a second load failure of the same ad names the first one', async () => {
     fb.script('rewarded.loadAsync', reject('A'), reject('B'));
     const { errors } = unit();
