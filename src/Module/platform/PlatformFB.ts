@@ -623,7 +623,14 @@ export class PlatformFB extends BasePlatform {
       return;
     }
     const rec = this.playerRecord;
-    if (changed && fromSwitch === 0 && id !== null && rec && this.playerData.loaded && !this.playerData.standIn) {
+    if (
+      changed &&
+      fromSwitch === 0 &&
+      id !== null &&
+      rec &&
+      this.playerData.loaded &&
+      !this.playerData.standIn
+    ) {
       const played = Array.isArray(rec.contextsPlayed) ? rec.contextsPlayed : (rec.contextsPlayed = []);
       if (!played.includes(id)) {
         played.push(id);

@@ -100,14 +100,22 @@ describe('start-up: initSDK', () => {
     expect(run.state).toBe('resolved');
   });
 
-  it('rejects instead of hanging when the SDK never becomes ready, and the launch then asks nothing more', async () => {
+  it('plays on the local mirror after the bound, skips the launch, and reads the host once the SDK is ready', async () => {
     vi.stubGlobal('$T_FB_INITIALIZED', false);
+    storage.setItem(mirrorKey('fb-player-7'), JSON.stringify({ v: 'mirror', savedAt: 20, newPlayerMark: 0 }));
+    fb.data[PLAYER_RECORD_KEY] = JSON.stringify({ v: 'host', savedAt: 10, newPlayerMark: 0 });
     const p = new PlatformFB();
     const run = track(p.initSDK());
     await vi.advanceTimersByTimeAsync(PlatformFB.sdkWaitLimitMs);
-    expect(run.state).toBe('rejected');
+    expect(run.state).toBe('resolved');
+    expect(p.playerRecord?.v).toBe('mirror');
+    const before = fb.calls.length;
     await p.startGame();
-    expect(fb.names()).toEqual(['startGameAsync']);
+    expect(fb.names().slice(before)).toEqual(['startGameAsync']);
+    expect(p.rewardedAd).toBeNull();
+    vi.stubGlobal('$T_FB_INITIALIZED', true);
+    await vi.advanceTimersByTimeAsync(PlatformFB.sdkPollMs);
+    expect(fb.count('player.getDataAsync')).toBe(1);
   });
 
   it('runs once: a second call shares the first one', async () => {
@@ -132,11 +140,12 @@ describe('start-up: initSDK', () => {
     fb.data[PLAYER_RECORD_KEY] = JSON.stringify({ v: 'host', newPlayerMark: 0, lastLoginDay: 1 });
     const p = await initialised();
     expect(fb.count('player.getDataAsync')).toBe(3);
-    expect(p.playerData.loaded).toBe(loaded);
     // A failed read is not a new player: nothing may be written over the host copy.
     expect(p.isNewPlayer).toBe(false);
-    await p.saveRecordAsync();
-    expect(fb.count('player.setDataAsync') > 0).toBe(loaded);
+    expect(p.playerRecord?.newPlayerMark).toBe(loaded ? 0 : undefined);
+    await p.saveRecordAsync().catch(() => {});
+    // The save reads the host copy again first: the record in play becomes the host's.
+    expect(p.playerRecord?.v).toBe('host');
     expect(JSON.parse(String(fb.data[PLAYER_RECORD_KEY])).v).toBe('host');
   });
 

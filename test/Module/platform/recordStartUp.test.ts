@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFB } from '../../../src/Module/platform/PlatformFB';
 import { BACKUP_SUFFIX, PLAYER_RECORD_KEY, mirrorKey } from '../../../src/Module/platform/PlayerData';
-import { installFakeFBInstant, type FakeFBInstant } from '../../fakes/FakeFBInstant';
+import type { FakeFBInstant } from '../../fakes/FakeFBInstant';
+import { installFakeFBInstant } from '../../helpers/hostSdk';
 import { installStorage, type MemoryStorage } from '../../fakes/MemoryStorage';
 
 /**
@@ -81,8 +82,8 @@ function arrange(platform: PlatformState, mirror: MirrorState, sdk: Sdk): void {
   if (p !== null) fb.data[PLAYER_RECORD_KEY] = JSON.stringify({ from: 'platform', savedAt: p });
   if (platform === 'unreadable') fb.data[PLAYER_RECORD_KEY] = BROKEN;
   // Every read of the run fails or never answers.
-  if (platform === 'read throws') fb.readSteps = Array<'fail'>(100).fill('fail');
-  if (platform === 'read hangs') fb.readSteps = Array<'hang'>(100).fill('hang');
+  if (platform === 'read throws') fb.fail('player.getDataAsync', { kind: 'reject' });
+  if (platform === 'read hangs') fb.fail('player.getDataAsync', { kind: 'hang' });
 
   const m = okStamp('mirror', mirror);
   if (m !== null) storage.setItem(MIRROR, JSON.stringify({ from: 'mirror', savedAt: m }));
@@ -128,7 +129,7 @@ describe('start-up of the player-data record', () => {
     await run(p.saveRecordAsync());
     if (sdk === 'ready after the bound') {
       // Nothing reaches the host before its SDK is ready.
-      expect(fb.player.setDataAsync).not.toHaveBeenCalled();
+      expect(fb.count('player.setDataAsync')).toBe(0);
       vi.stubGlobal('$T_FB_INITIALIZED', true);
       await run(vi.advanceTimersByTimeAsync(PlatformFB.sdkPollMs).then(() => p.playerData.whenIdle()));
     }
@@ -184,7 +185,7 @@ describe('the host SDK ready after the start-up bound', () => {
     p.playerRecord!.gameProgress = { days: 5 };
     await expect(p.saveRecordAsync()).rejects.toThrow(/not reachable/);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(fb.player.getDataAsync).not.toHaveBeenCalled();
+    expect(fb.count('player.getDataAsync')).toBe(0);
 
     vi.stubGlobal('$T_FB_INITIALIZED', true);
     await vi.advanceTimersByTimeAsync(PlatformFB.sdkPollMs);
