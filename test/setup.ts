@@ -30,3 +30,15 @@ afterEach(resetEngine);
 const seedRandom = () => random.setSource(random.seeded(1));
 seedRandom();
 beforeEach(seedRandom);
+
+// Unit tests reach only the loopback machine (the local game-services stand-in); a request anywhere else,
+// such as a client's release address, fails at once as a network failure would.
+const loopbackOnly = globalThis.fetch;
+globalThis.fetch = (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+  const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const host = new URL(href, 'http://127.0.0.1').hostname;
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(host)) {
+    return Promise.reject(new TypeError(`unit tests reach only loopback, not ${host}`));
+  }
+  return loopbackOnly(input, init);
+};

@@ -5,7 +5,7 @@ import { PlatformDev } from '../../src/Module/platform/PlatformDev';
 import { PlatformFB } from '../../src/Module/platform/PlatformFB';
 import { B64Images } from '../../src/Module/share/B64Images';
 import { GameConnect } from '../../src/Utils/GameConnect';
-import { installFakeFBInstant } from '../fakes/FakeFBInstant';
+import { installFakeFBInstant } from '../helpers/hostSdk';
 
 const connect = GameConnect.sharedInstance();
 

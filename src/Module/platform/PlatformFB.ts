@@ -11,6 +11,7 @@ import {
   type PlayerProfile,
 } from './BasePlatform';
 import { nullFriendBoard, type FriendBoardClient } from './FriendBoardClient';
+import { FriendLeaderboard } from './FriendLeaderboard';
 import {
   errorCode,
   hostSdk,
@@ -174,8 +175,9 @@ export class PlatformFB extends BasePlatform {
   static contextWatchMs = 500;
   static boardWatchMs = 3000;
   static updateRetryMs = 500;
-  /** Makes the friends' leaderboard client; the social layer sets the real one. */
-  static createFriendBoard: (host: string, gameId: string) => FriendBoardClient = () => nullFriendBoard();
+  /** Makes the friends' leaderboard client at start-up (tests may put a board of their own here). */
+  static createFriendBoard: (host: string, gameId: string) => FriendBoardClient = (host, gameId) =>
+    new FriendLeaderboard(host, gameId);
 
   connectedPlayers: HostContextPlayer[] | null = null;
   launchContext: LaunchContext | null = null;

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/Module/App';
 import { Extension } from '../../../src/Module/core/Extension';
 import '../../../src/Module/platform/HttpService';
+import { nullFriendBoard } from '../../../src/Module/platform/FriendBoardClient';
+import { FriendLeaderboard } from '../../../src/Module/platform/FriendLeaderboard';
 import { HostEvent, PlatformFB } from '../../../src/Module/platform/PlatformFB';
 import { PLAYER_RECORD_KEY, mirrorKey } from '../../../src/Module/platform/PlayerData';
 import '../../../src/Utils/GameConnect';
@@ -13,7 +15,11 @@ import { installFakeFBInstant } from '../../helpers/hostSdk';
 let fb: FakeFBInstant;
 let storage: MemoryStorage;
 
+const makeBoard = PlatformFB.createFriendBoard;
+
 beforeEach(() => {
+  // The friends' board has tests of its own; here it stays out of the host call log.
+  PlatformFB.createFriendBoard = () => nullFriendBoard();
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-06-10T12:00:00Z'));
   storage = installStorage();
@@ -24,6 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  PlatformFB.createFriendBoard = makeBoard;
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -160,6 +167,13 @@ describe('start-up: initSDK', () => {
 });
 
 describe('start-up: startGame', () => {
+  it('makes the friends board with the board host and the game number, and hands it the connected players', async () => {
+    PlatformFB.createFriendBoard = makeBoard;
+    const p = await initialised();
+    expect(p.friendBoard).toBeInstanceOf(FriendLeaderboard);
+    expect(p.friendBoard).toMatchObject({ host: FBGameConfig.PL_HOST, gameId: FBGameConfig.numericGameId });
+  });
+
   it('runs its steps in order and builds the profile', async () => {
     fb.locale = 'de_DE';
     const p = await launched();

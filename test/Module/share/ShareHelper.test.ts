@@ -3,7 +3,7 @@ import { random } from '../../../src/engine';
 import { PlatformFB } from '../../../src/Module/platform/PlatformFB';
 import { B64Images } from '../../../src/Module/share/B64Images';
 import { SHARE_CTA, SHARE_TEXT, ShareHelper } from '../../../src/Module/share/ShareHelper';
-import { installFakeFBInstant } from '../../fakes/FakeFBInstant';
+import { installFakeFBInstant } from '../../helpers/hostSdk';
 
 let fb: PlatformFB;
 
@@ -125,7 +125,7 @@ describe('ShareHelper payloads', () => {
     };
     vi.spyOn(fb, 'linkShareAsync').mockImplementation(async (o) => (grab(o), true));
     vi.spyOn(fb, 'inviteFriendsAsync').mockImplementation(async (o) => (grab(o), true));
-    vi.spyOn(fb, 'postContextUpdateAsync').mockImplementation(async (d, o) => grab(d, o));
+    vi.spyOn(fb, 'postContextUpdateAsync').mockImplementation(async (d, o) => (grab(d, o), true));
     for (const r of [0, 0.4, 0.9]) {
       random.setSource(() => r);
       await run();
