@@ -29,7 +29,7 @@ export async function runHostStartup(log: (line: string) => void = console.log):
     build: {
       outDir: OUT_DIR,
       emptyOutDir: true,
-      rollupOptions: { input: { main: join(ROOT, 'index.html'), host: join(ROOT, 'host.html') } },
+      rolldownOptions: { input: { main: join(ROOT, 'index.html'), host: join(ROOT, 'host.html') } },
     },
   });
   let services: RunningServices | null = null;

@@ -10,8 +10,21 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PLAYER_RECORD_KEY, mirrorKey } from '../src/Module/platform/PlayerData.ts';
 import { FBGameConfig } from '../src/Utils/FBGameConfig.ts';
 import type { SavedRecord } from '../src/Utils/GameUtils.ts';
+import type { FakeFBInstant } from '../test/fakes/FakeFBInstant.ts';
 import { startServices, type RunningServices } from '../tools/services/server.ts';
-import { launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  type ErrorLog,
+  type GameWindow,
+  type StateSnapshot,
+  hook,
+  launchBrowser,
+  openGame,
+  tap,
+  until,
+  untilState,
+  waitFrames,
+  waitSteps,
+} from './browser.ts';
 
 const VIEWPORT = { width: 1280, height: 720 };
 const STEPS_PER_S = 60;
@@ -23,30 +36,12 @@ const HOST_PLAYER = 'fb-player-7';
 const RESULT = 'Canvas/Result';
 const SKIP = `${RESULT}/lossPart/skip`;
 const RETRY = `${RESULT}/lossPart/retry`;
-/** Wall time a loss may take: the road carts need some 30 s of game time, and software rendering on a
- * busy machine runs the game slower than real time. */
+/** Bound on a loss: the road carts need some 30 s of game time, and software rendering on a busy
+ * machine runs the game slower than real time. */
 const LOSS_WAIT = 180_000;
 
-interface Snapshot {
-  day: number;
-  NumGoldTT: number;
-  Gameover: boolean;
-  screens: { home: boolean; level: boolean; result: boolean; shop: boolean };
-}
-
-interface Hook {
-  nodeRect(path: string): { x: number; y: number; width: number; height: number } | null;
-  visible(path: string): boolean;
-  state(): Snapshot | null;
-  steps(): number;
-}
-
-interface FakeHost {
-  count(name: string): number;
-  names(): string[];
-}
-
-type HostWindow = Window & { __game: Hook; FBInstant: FakeHost };
+/** The test build's page on the host page: the fake host SDK is `FBInstant`. */
+type HostWindow = GameWindow & { FBInstant: Pick<FakeFBInstant, 'count' | 'names'> };
 
 /** The player-data record's text: level 13 with coins and every special shell in stock. */
 function seed(): string {
@@ -63,10 +58,7 @@ function seed(): string {
   return JSON.stringify({ savedAt: Date.now() - 1000, newPlayerMark: 0, gameProgress: progress });
 }
 
-const state = async (page: Page): Promise<Snapshot> =>
-  (await page.evaluate(() => (window as unknown as HostWindow).__game.state()))!;
-const steps = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as HostWindow).__game.steps());
+const state = async (page: Page): Promise<StateSnapshot> => (await hook(page, 'state'))!;
 const hostCount = (page: Page, name: string): Promise<number> =>
   page.evaluate((n) => (window as unknown as HostWindow).FBInstant.count(n), name);
 
@@ -87,42 +79,20 @@ async function mirrorProgress(page: Page): Promise<SavedRecord | null> {
   return text ? ((JSON.parse(text) as { gameProgress?: SavedRecord }).gameProgress ?? null) : null;
 }
 
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await page.evaluate((p) => (window as unknown as HostWindow).__game.nodeRect(p), path);
-  if (!r) throw new Error(`no node ${path} to tap`);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-async function until(page: Page, test: string, timeout = 30_000): Promise<Snapshot> {
-  const expr = `(() => { const g = window.__game; const s = g && g.state(); return !!s && (${test}); })()`;
-  await page.waitForFunction(expr, undefined, { timeout, polling: 'raf' });
-  return state(page);
-}
-
-async function untilVisible(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => (window as unknown as HostWindow).__game?.visible(p), path, {
-    timeout: 30_000,
-    polling: 'raf',
-  });
-}
-
-async function waitSteps(page: Page, n: number): Promise<void> {
-  const target = (await page.evaluate(() => (window as unknown as HostWindow).__game.steps())) + n;
-  await page.waitForFunction((t) => (window as unknown as HostWindow).__game.steps() >= t, target, {
-    timeout: 30_000,
-  });
-}
-
+/** The home screen is up with its buttons shown, and a second of game time has run on it. */
 async function homeReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const g = (window as unknown as Partial<HostWindow>).__game;
-      return !!g && g.visible('btnPlay') && g.visible('btnShop');
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  await until(page, (g) => g.visible('btnPlay') && g.visible('btnShop'));
   await waitSteps(page, STEPS_PER_S);
+}
+
+/** Waits until the fake host's player data holds a record whose progress passes `test` (checked each frame). */
+async function untilHostProgress(page: Page, test: (p: SavedRecord) => boolean): Promise<void> {
+  for (let frames = 0; ; frames++) {
+    const progress = await hostProgress(page);
+    if (progress && test(progress)) return;
+    if (frames > 600) throw new Error(`the host copy never matched: ${JSON.stringify(progress)}`);
+    await waitFrames(page, 1);
+  }
 }
 
 /** A context whose first page load finds the seeded record in the host's player data (and the mirror). */
@@ -158,12 +128,11 @@ describe('the game on the fake instant-games host', () => {
 
   describe('a session', () => {
     let page: Page;
-    let errors: ErrorLog;
 
     beforeAll(async () => {
       const context = await seededContext(browser, false);
       page = await context.newPage();
-      errors = await openGame(page, hostUrl());
+      await openGame(page, hostUrl());
       await homeReady(page);
     });
 
@@ -173,38 +142,29 @@ describe('the game on the fake instant-games host', () => {
       expect(paths.some((p) => p.startsWith('/Fbapi/entergame_'))).toBe(true);
       expect(paths.some((p) => p.startsWith('/Fbapi/friends_'))).toBe(true);
       expect(await page.evaluate(() => (window as unknown as { $T_PROGRESS: number }).$T_PROGRESS)).toBe(1);
-      errors.assertNone();
     });
 
     it(
       'a lost level shows one interstitial; a second loss sooner than the gap shows none',
       async () => {
         await tap(page, 'btnPlay');
-        await until(page, 's.screens.level');
-        await until(page, 's.screens.result', LOSS_WAIT);
-        const firstAt = await steps(page);
-        await untilVisible(page, RETRY);
+        await untilState(page, (s) => s.screens.level);
+        await untilState(page, (s) => s.screens.result, LOSS_WAIT);
+        const firstAt = await hook(page, 'steps');
+        await until(page, (g, path) => g.visible(path), RETRY);
         expect(await hostCount(page, 'interstitial.showAsync')).toBe(1);
         // The loss was paid and saved to the host's player data.
         const paid = await state(page);
-        await page.waitForFunction(
-          ([store, key, coins]) => {
-            const text = (JSON.parse(localStorage.getItem(store) ?? '{}') as Record<string, string>)[key];
-            return !!text && JSON.parse(text).gameProgress?.NumGoldTTs === coins;
-          },
-          [STORE_KEY, PLAYER_RECORD_KEY, paid.NumGoldTT] as const,
-          { timeout: 10_000 },
-        );
+        await untilHostProgress(page, (p) => p.NumGoldTTs === paid.NumGoldTT);
         await tap(page, RETRY);
-        await until(page, 's.screens.level && !s.screens.result');
-        await until(page, 's.screens.result', LOSS_WAIT);
-        const gameSeconds = ((await steps(page)) - firstAt) / STEPS_PER_S;
-        await untilVisible(page, SKIP);
-        // The gap is counted in game time; on a slow machine the retry may take longer than the gap.
+        await untilState(page, (s) => s.screens.level && !s.screens.result);
+        await untilState(page, (s) => s.screens.result, LOSS_WAIT);
+        const gameSeconds = ((await hook(page, 'steps')) - firstAt) / STEPS_PER_S;
+        await until(page, (g, path) => g.visible(path), SKIP);
+        // The gap is counted in game time; should the retry take longer than the gap, a second may show.
         const shown = await hostCount(page, 'interstitial.showAsync');
         if (gameSeconds < FBGameConfig.interstitialGap) expect(shown).toBe(1);
         else expect(shown).toBeLessThanOrEqual(2);
-        errors.assertNone();
       },
       3 * LOSS_WAIT,
     );
@@ -212,26 +172,16 @@ describe('the game on the fake instant-games host', () => {
     it("a skip paid by the host's rewarded video goes on to the next level", async () => {
       const coins = (await state(page)).NumGoldTT;
       await tap(page, SKIP);
-      const next = await until(page, 's.screens.level && !s.screens.result && !s.Gameover');
+      const next = await untilState(page, (s) => s.screens.level && !s.screens.result && !s.Gameover);
       expect(next).toMatchObject({ day: LOSS_LEVEL + 1, NumGoldTT: coins });
       expect(await hostCount(page, 'rewarded.showAsync')).toBe(1);
-      errors.assertNone();
     });
 
     it('after a reload with the local mirror gone, the progress comes back from the host player data', async () => {
       const before = await state(page);
-      await page.waitForFunction(
-        ([store, key, day]) => {
-          const text = (JSON.parse(localStorage.getItem(store) ?? '{}') as Record<string, string>)[key];
-          return !!text && JSON.parse(text).gameProgress?.days === day;
-        },
-        [STORE_KEY, PLAYER_RECORD_KEY, before.day] as const,
-        { timeout: 10_000 },
-      );
-      await page.evaluate(() => {
-        for (const key of Object.keys(localStorage))
-          if (key.startsWith('Tellimor_mirror_')) localStorage.removeItem(key);
-      });
+      await untilHostProgress(page, (p) => p.days === before.day);
+      await page.evaluate((key) => localStorage.removeItem(key), mirrorKey(HOST_PLAYER));
+      expect(await mirrorProgress(page)).toBeNull();
       await page.reload({ waitUntil: 'load' });
       await homeReady(page);
       expect(await state(page)).toMatchObject({
@@ -239,7 +189,6 @@ describe('the game on the fake instant-games host', () => {
         NumGoldTT: before.NumGoldTT,
         screens: { home: true, level: false },
       });
-      errors.assertNone();
     });
   });
 
@@ -262,13 +211,14 @@ describe('the game on the fake instant-games host', () => {
     'with $fail failing, the game starts, plays and keeps its progress',
     async ({ fail, allowed }) => {
       const context = await seededContext(browser, true);
+      let errors: ErrorLog | null = null;
       try {
         const page = await context.newPage();
-        const errors = await openGame(page, hostUrl(`&fail=${fail}&hostLimit=1000`));
+        errors = await openGame(page, hostUrl(`&fail=${fail}&hostLimit=1000`));
         await homeReady(page);
         expect(await state(page)).toMatchObject({ day: LOSS_LEVEL, NumGoldTT: COINS });
         await tap(page, 'btnPlay');
-        await until(page, 's.screens.level');
+        await untilState(page, (s) => s.screens.level);
         await waitSteps(page, STEPS_PER_S);
         expect(await hostCount(page, fail.split(':')[0])).toBeGreaterThan(0);
         // Neither copy went back: the host copy keeps the seeded level at least, and so does the mirror.
@@ -277,9 +227,10 @@ describe('the game on the fake instant-games host', () => {
         expect(host?.days).toBeGreaterThanOrEqual(LOSS_LEVEL);
         expect(mirror?.days).toBeGreaterThanOrEqual(LOSS_LEVEL);
         expect(Math.max(host?.NumGoldTTs ?? 0, mirror?.NumGoldTTs ?? 0)).toBeGreaterThanOrEqual(COINS);
-        const unexpected = errors.errors.filter((e) => !allowed || !allowed.test(e));
-        expect(unexpected).toEqual([]);
+        expect(errors.errors.filter((e) => !allowed || !allowed.test(e))).toEqual([]);
       } finally {
+        // The allowed lines were looked at above; the check after each test sees only the others.
+        errors?.clear();
         await context.close();
       }
     },

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { FBGameConfig } from '../src/Utils/FBGameConfig.ts';
 import { createSocialRoutes } from '../tools/services/socialRoutes.ts';
-import { startServices, type RunningServices } from '../test/helpers/serviceServer.ts';
+import { startServices, type RunningServices } from '../tools/services/server.ts';
 import {
   type GameWindow,
   type TestHook,

@@ -9,7 +9,7 @@ import type { ServiceFault } from '../../../tools/services/types';
 import { createSocialRoutes } from '../../../tools/services/socialRoutes';
 import { installStorage, type MemoryStorage } from '../../fakes/MemoryStorage';
 import { boardFriend, boardPlayer } from '../../helpers/boardPlayers';
-import { startServices, type RunningServices } from '../../helpers/serviceServer';
+import { startServices, type RunningServices } from '../../../tools/services/server';
 
 const GAME = '3174';
 const ME = '900';
