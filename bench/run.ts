@@ -141,6 +141,12 @@ async function main(): Promise<void> {
       },
     );
   }
+  const hostRow = hostStartup && {
+    figure: 'home interactive, host page',
+    value: hostStartup.interactiveMs === null ? 'not reached' : ms(hostStartup.interactiveMs, 0),
+    target: '',
+    status: '',
+  };
   if (startup) {
     rows.push(
       {
@@ -149,6 +155,8 @@ async function main(): Promise<void> {
         target: `<= ${STARTUP_TARGETS.interactiveMs} ms`,
         status: startup.interactiveOk === null ? 'MISSED (no mark)' : verdict(startup.interactiveOk),
       },
+      // Beside the plain page's: what the host launch adds with the host SDK ready at once.
+      ...(hostRow ? [hostRow] : []),
       ...startup.profiles.map((p) => ({
         figure: `home interactive, ${p.profile.name}`,
         value: p.interactiveMs === null ? 'not reached' : ms(p.interactiveMs, 0),
@@ -176,14 +184,7 @@ async function main(): Promise<void> {
       { figure: 'whole build (gzip)', value: kib(startup.distGzipBytes), target: '', status: '' },
     );
   }
-  if (hostStartup) {
-    rows.push({
-      figure: 'home interactive, host page',
-      value: hostStartup.interactiveMs === null ? 'not reached' : ms(hostStartup.interactiveMs, 0),
-      target: '',
-      status: '',
-    });
-  }
+  if (!startup && hostRow) rows.push(hostRow);
   printTable(rows);
 }
 
