@@ -199,6 +199,7 @@ describe('the game on the fake instant-games host', () => {
     { fail: 'player.setDataAsync:reject:NETWORK_FAILURE', allowed: /platform copy not written/ },
     { fail: 'startGameAsync:reject:NETWORK_FAILURE', allowed: /host start failed/ },
     { fail: 'getEntryPointAsync:hang', allowed: null },
+    { fail: 'player.getConnectedPlayersAsync:hang', allowed: /platform start failed/ },
     { fail: 'getTournamentAsync:reject:INTERNAL', allowed: null },
     { fail: 'canCreateShortcutAsync:throw', allowed: null },
     { fail: 'getSupportedAPIs:throw', allowed: null },

@@ -277,9 +277,12 @@ export class PlatformFB extends BasePlatform {
         },
         (err: unknown) => console.warn('[fb] entry point not read:', errorCode(err)),
       ),
-      Promise.resolve()
-        .then(() => this.friendBoard.initBoardsAsync())
-        .catch((err: unknown) => console.warn('[fb] friend board not ready:', err)),
+      // The board asks the host for the connected players itself when it has none: bounded like any
+      // host call, so a silent host cannot hold the launch (the board may still finish later).
+      this.bounded(
+        Promise.resolve().then(() => this.friendBoard.initBoardsAsync()),
+        'friend board',
+      ).catch((err: unknown) => console.warn('[fb] friend board not ready:', err)),
     ]);
     this.launchStep();
     const contextId = this.currentContextId();

@@ -222,12 +222,23 @@ describe('start-up: startGame', () => {
     expect(p.launchContext?.contextEntry).toBe(call === 'getEntryPointAsync' ? 'default' : 'admin_message');
   });
 
-  it('ends with the failure when the connected players cannot be read at all, and the caller goes on', async () => {
-    fb.fail('player.getConnectedPlayersAsync', reject());
-    const p = await initialised();
-    await expect(p.startGame()).rejects.toMatchObject({ code: 'NETWORK_FAILURE' });
-    expect(fb.count('setPlayerProfile')).toBe(0);
-  });
+  it.each<[string, HostOutcome]>([
+    ['fail', reject()],
+    ['never answer', { kind: 'hang' }],
+  ])(
+    'ends with the failure when the connected players %s, the friends board asking too, and the caller goes on',
+    async (_name, outcome) => {
+      PlatformFB.createFriendBoard = makeBoard;
+      fb.fail('player.getConnectedPlayersAsync', outcome);
+      const p = new PlatformFB();
+      vi.stubGlobal('platform', p);
+      const run = track(p.initSDK().then(() => p.startGame()));
+      await vi.advanceTimersByTimeAsync(PlatformFB.sdkPollMs + 3 * PlatformFB.hostLimitMs);
+      expect(run.state).toBe('rejected');
+      expect(fb.count('setPlayerProfile')).toBe(0);
+      expect(p.interstitialAd).not.toBeNull();
+    },
+  );
 
   it.each([
     { entry: 'tournament_feed', type: 'THREAD', tournament: true },
