@@ -619,6 +619,11 @@ export class GameUtils extends Component {
     });
   }
 
+  /** The same effect by its other name, as the cross-promotion components call it. */
+  static playSfx(name: string, loop = false): void {
+    GameUtils.playAudio(name, loop);
+  }
+
   static vibrate(ms: number): void {
     if (!GameUtils.VibrateState) return;
     const nav = (globalThis as { navigator?: { vibrate?: (ms: number) => boolean } }).navigator;

@@ -1,7 +1,6 @@
 import {
   Camera,
   Component,
-  JsonAsset,
   Node,
   Prefab,
   RenderTexture,
@@ -19,10 +18,12 @@ import {
   view,
 } from '../engine';
 import { App } from '../Module/App';
+import { CrossPromo, type PromoLoader } from '../Utils/CrossPromo';
 import { GameMessage } from '../Utils/GameMessage';
 import { GameUtils, SOUND_FOLDER, type PromoEntry } from '../Utils/GameUtils';
 // The connection service registers itself with the accessors when its module loads.
-import { isDigitId, type GameConnect } from '../Utils/GameConnect';
+import '../Utils/GameConnect';
+import type { GameConnect } from '../Utils/GameConnect';
 import { setStateProvider, type StateSnapshot } from '../testHook';
 import type { GameSetting } from './GameSetting';
 
@@ -42,30 +43,13 @@ interface PromoItem {
   id?: string | number;
 }
 
-/** The downloads of the cross-promotion chain; tests give their own. */
-export interface PromoLoader {
-  loadJson(url: string): Promise<unknown>;
-  loadImage(url: string): Promise<SpriteFrame>;
-}
-
-const remoteLoader: PromoLoader = {
-  async loadJson(url) {
-    const asset = await App.resManager.loadRemoteAsset(url);
-    return asset instanceof JsonAsset ? asset.json : asset;
-  },
-  async loadImage(url) {
-    return SpriteFrame.fromTexture(await App.resManager.loadRemoteTexture(url));
-  },
-};
+export type { PromoLoader };
 
 /** Retry delays of the cross-promotion downloads, in seconds. */
 const DOCUMENT_RETRY_S = 5;
 const ICON_RETRY_S = 1;
 /** Field of the more-games document that holds its items. */
 const PROMO_LIST_FIELD = 'list';
-/** Icon address: image base + this + item id + extension. */
-const PROMO_ICON_PIECE = '/icon_';
-const PROMO_ICON_EXT = '.png';
 
 /**
  * The pixels of a node's box cut out of a full-view render, top row first (a canvas's order). `pixels`
@@ -126,7 +110,7 @@ export class GameScene extends Component {
   doCanvas: HTMLCanvasElement | null = null;
   CaptureCameraNode: Node | null = null;
   allGameTable: AllGameTable | null = null;
-  promoLoader: PromoLoader = remoteLoader;
+  promoLoader: PromoLoader = CrossPromo.downloads;
 
   override onLoad(): void {
     GameUtils.GS = this;
@@ -333,16 +317,16 @@ export class GameScene extends Component {
         const items = (doc as Record<string, unknown> | null)?.[PROMO_LIST_FIELD];
         const table = this.allGameTable ?? {};
         for (const item of Array.isArray(items) ? (items as (PromoItem | null)[]) : []) {
-          if (!item) continue;
+          // An id that is no catalogue number never reaches an address.
+          const imgurl = item ? CrossPromo.iconAddress(urls.imgUrl, item.id) : null;
+          if (!item || imgurl === null) continue;
           const id = String(item.id);
-          // The id goes into an address: digits only.
-          if (!isDigitId(id)) continue;
           const known = Object.prototype.hasOwnProperty.call(table, id) ? table[id] : undefined;
           const [name, gameid] = Array.isArray(known) ? known : [];
           if (!name || !gameid) continue;
           const entry: PromoEntry = {
             gameid,
-            imgurl: urls.imgUrl + PROMO_ICON_PIECE + encodeURIComponent(id) + PROMO_ICON_EXT,
+            imgurl,
             texture: null,
             weight: null,
             id,
