@@ -1,6 +1,15 @@
 // What the three cross-promotion components share: icon names, the choice between the downloaded list
 // and the fallback games, the column's length and its endless scroll, and the guarded downloads.
-import { JsonAsset, type Node, SpriteFrame, Tween, random, tween } from '../engine';
+import {
+  JsonAsset,
+  type Node,
+  SpriteFrame,
+  type Texture2D,
+  Tween,
+  assetManager,
+  random,
+  tween,
+} from '../engine';
 import { App } from '../Module/App';
 import { allowedServiceBase } from '../Module/platform/serviceBase';
 import { isDigitId } from './GameConnect';
@@ -45,7 +54,9 @@ export class CrossPromo {
       return asset instanceof JsonAsset ? asset.json : asset;
     },
     async loadImage(url) {
-      return SpriteFrame.fromTexture(await App.resManager.loadRemoteTexture(checked(url)));
+      // The icons live on another origin: asked for with CORS, so the renderer may use them.
+      const options = { ext: '.png', crossOrigin: 'anonymous' as const };
+      return SpriteFrame.fromTexture(await assetManager.loadRemote<Texture2D>(checked(url), options));
     },
   };
 

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Node, Sprite, SpriteFrame, director, instantiate, random, type Prefab } from '../../src/engine';
+import {
+  Node,
+  Sprite,
+  SpriteFrame,
+  assetManager,
+  director,
+  instantiate,
+  random,
+  type Prefab,
+} from '../../src/engine';
 import { App } from '../../src/Module/App';
 import { PlatformDev } from '../../src/Module/platform/PlatformDev';
 import { CrossPromo, ICON_PREFAB } from '../../src/Utils/CrossPromo';
@@ -104,7 +113,7 @@ describe('cross-promotion geometry', () => {
   });
 
   it('downloads go to https addresses (and the loopback stand-in outside release) only', async () => {
-    const remote = vi.spyOn(App.resManager, 'loadRemoteAsset');
+    const remote = vi.spyOn(assetManager, 'loadRemote');
     await expect(CrossPromo.downloads.loadJson('http://promo.example.com/all.json')).rejects.toThrow(/https/);
     await expect(CrossPromo.downloads.loadImage('javascript:alert(1)')).rejects.toThrow(/https/);
     expect(remote).not.toHaveBeenCalled();
