@@ -1,8 +1,11 @@
 // The development gallery: opens, over the running game, the screens that no game screen opens.
 // `?open=share` puts the share screen over a finished level; `?open=rank&services=<base>` the rank
 // screen over the home screen, with the weekly friends' board fetched from the local game-services
-// server at <base>. Without `open` it lists the screens. Never part of the release build.
-import { director } from '../engine';
+// server at <base>. `?open=promo&services=<base>` the three cross-promotion components over a dim
+// backdrop, with cross-promotion switched on for this page and its lists and icons from that server.
+// Without `open` it lists the screens. Never part of the release build.
+import { BlockInputEvents, Node, Sprite, director, instantiate } from '../engine';
+import { App } from '../Module/App';
 import { FriendLeaderboard } from '../Module/platform/FriendLeaderboard';
 import type { BoardPlayer } from '../Module/platform/boardCommon';
 import type { HostPlayerLike } from '../Module/platform/RankPlayerVO';
@@ -11,6 +14,10 @@ import { GameUtils } from '../Utils/GameUtils';
 import { GameRank } from '../game/GameRank';
 import type { GameScene } from '../game/GameScene';
 import { share } from '../game/share';
+import { GameModule } from '../Utils/GameModule';
+import '../Utils/MoreGame';
+import '../Utils/MoveMoreGame';
+import { promoSettings } from '../../tools/services/promoRoutes';
 
 /** The gallery's friends when the page names none: ids as the services know them, names as a host gives. */
 const SAMPLE_FRIENDS: readonly [string, string][] = [
@@ -30,7 +37,18 @@ type Opener = (gs: GameScene, params: URLSearchParams) => Promise<void>;
 const SCREENS: Record<string, { title: string; open: Opener }> = {
   share: { title: 'Share screen over a finished level', open: openShare },
   rank: { title: "Friends' rank screen over the home screen", open: openRank },
+  promo: { title: 'Cross-promotion panel, moving strip and icon button', open: openPromo },
 };
+
+/** The cross-promotion components and where they stand on the gallery's backdrop (design units). */
+const PROMO_VIEWS: readonly [string, number, number][] = [
+  ['Other/Game/moreGame', -380, 280],
+  ['Other/Game/moveMoreGame', -170, 0],
+  ['Other/Game/gameModule', 420, -220],
+];
+/** Longest wait for the hub's list and its icons before the panels are built anyway. */
+const PROMO_WAIT_MS = 4000;
+const PROMO_DIM_OPACITY = 150;
 
 function friend(id: string, name: string): HostPlayerLike {
   return { getID: () => id, getName: () => name, getPhoto: () => '' };
@@ -71,6 +89,42 @@ async function openRank(gs: GameScene, params: URLSearchParams): Promise<void> {
   p.getWeeklyList = () => board.getWeeklyList();
   p.getWeeklyMe = () => board.getWeeklyMe();
   await GameRank.open(gs);
+}
+
+/**
+ * Cross-promotion is off in the product; this page alone turns it on (the test seam), points the
+ * addresses at the local services and lets the controller's download fill the hub's list first.
+ */
+async function openPromo(gs: GameScene, params: URLSearchParams): Promise<void> {
+  const connect = App.connect;
+  connect.promoDisabled = () => 0;
+  connect.GetPlatForm = () => false;
+  Object.assign(FBGameConfig, promoSettings(params.get('services') ?? ''));
+  gs.startPromoLoad();
+  const ready = () => GameUtils.MoreGameArr.length > 0 && GameUtils.MoreGameArr.every((e) => e.texture);
+  for (let waited = 0; waited < PROMO_WAIT_MS && !ready(); waited += 100)
+    await new Promise((r) => setTimeout(r, 100));
+
+  // Over the home screen, past the design size, taking every touch the components do not.
+  const backdrop = new Node('promoGallery');
+  backdrop.setContentSize(3000, 2000);
+  backdrop.addComponent(BlockInputEvents);
+  const dim = new Node('dim');
+  dim.setContentSize(3000, 2000);
+  dim.opacity = PROMO_DIM_OPACITY;
+  const sprite = dim.addComponent(Sprite);
+  sprite.sizeMode = Sprite.SizeMode.CUSTOM;
+  sprite.spriteFrame = await App.resManager.loadSpriteFrame('promo/backdrop');
+  backdrop.addChild(dim);
+  gs.node.addChild(backdrop);
+  for (const [path, x, y] of PROMO_VIEWS) {
+    const prefab = await App.resManager.loadPrefab(path);
+    if (!prefab) throw new Error(`no prefab ${path}`);
+    const view = instantiate(prefab);
+    view.setPosition(x, y);
+    backdrop.addChild(view);
+    view.getComponent(GameModule)?.initMoreGame(gs);
+  }
 }
 
 function showMenu(): void {

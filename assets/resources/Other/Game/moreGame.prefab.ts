@@ -27,5 +27,6 @@ export default definePrefab({
         },
       ],
     },
+    { name: 'rim', y: -HEIGHT / 2, width: WIDTH, height: HEIGHT, components: [sprite('promo/panel_frame')] },
   ],
 });

@@ -35,5 +35,6 @@ export default definePrefab({
         },
       ],
     },
+    { name: 'rim', width: WIDTH, height: VIEW_HEIGHT + 20, components: [sprite('promo/panel_frame')] },
   ],
 });
