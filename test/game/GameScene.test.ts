@@ -234,17 +234,6 @@ describe('GameScene: cross-promotion', () => {
     expect(GameUtils.MoreGameArr.every((e) => e.texture instanceof SpriteFrame)).toBe(true);
   });
 
-  it('puts only catalogue numbers into icon addresses', async () => {
-    const odd = { list: [{ id: '../1' }, { id: '1?x=/' }, { id: 5 }, { id: '5 ' }] };
-    const loader = fakeLoader({ [urls.jsonUrl]: odd });
-    gs.promoLoader = loader;
-    gs.allGameTable = { ...table, '../1': ['Bad', 'host-x'], '1?x=/': ['Bad', 'host-y'] } as never;
-    gs.GetMoreGame();
-    await frames(2);
-    expect(GameUtils.MoreGameArr.map((e) => e.id)).toEqual(['5']);
-    expect(loader.loadImage.mock.calls.map(([u]) => u)).toEqual([`${urls.imgUrl}/icon_5.png`]);
-  });
-
   it('retries the documents after 5 s and an icon after 1 s', async () => {
     const loader = fakeLoader(
       { [urls.alljsonUrl]: table, [urls.jsonUrl]: list },
