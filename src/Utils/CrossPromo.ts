@@ -1,15 +1,6 @@
 // What the three cross-promotion components share: icon names, the choice between the downloaded list
 // and the fallback games, the column's length and its endless scroll, and the guarded downloads.
-import {
-  JsonAsset,
-  type Node,
-  SpriteFrame,
-  type Texture2D,
-  Tween,
-  assetManager,
-  random,
-  tween,
-} from '../engine';
+import { JsonAsset, type Node, SpriteFrame, type Texture2D, assetManager, random, tween } from '../engine';
 import { App } from '../Module/App';
 import { allowedServiceBase } from '../Module/platform/serviceBase';
 import { isDigitId } from './GameConnect';
@@ -140,7 +131,7 @@ export class CrossPromo {
     strip.height = length;
     const visible = strip.parent?.height ?? 0;
     const plan = CrossPromo.scrollPlan(length, visible);
-    Tween.stopAllByTarget(strip);
+    strip.stopAllActions();
     if (!plan) {
       // The scroll coordinate is y: half the spare height down from the top.
       strip.setPosition(0, -(visible - length) / 2);

@@ -1,16 +1,7 @@
 // The cross-promotion icon button: one of the maker's other games at a time, wobbling every 2.4 s.
 // It downloads its own copy of the catalogue and list, picks them (or the fallback games) two seconds
 // after set-up, and after each tap moves on to the next game.
-import {
-  Component,
-  type EventTouch,
-  Node,
-  Sprite,
-  SpriteFrame,
-  Tween,
-  registerComponent,
-  tween,
-} from '../engine';
+import { Component, type EventTouch, Node, Sprite, SpriteFrame, registerComponent, tween } from '../engine';
 import { App } from '../Module/App';
 import { CrossPromo, ICON_NAME_PREFIX, PRESS_SOUND, type PromoLoader, type ShownEntry } from './CrossPromo';
 import { GameUtils, type PromoEntry } from './GameUtils';
@@ -174,7 +165,7 @@ export class GameModule extends Component {
   }
 
   override onDestroy(): void {
-    if (this.otherGame) Tween.stopAllByTarget(this.otherGame);
+    this.otherGame?.stopAllActions();
   }
 }
 

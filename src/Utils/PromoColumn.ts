@@ -1,6 +1,6 @@
 // Base of the two cross-promotion columns (the panel and the moving strip): fills a column node with
 // one icon per game, sizes and scrolls it, and turns a tap on an icon into one game switch.
-import { Component, type EventTouch, Layout, Node, Sprite, SpriteFrame, Tween, instantiate } from '../engine';
+import { Component, type EventTouch, Layout, Node, Sprite, SpriteFrame, instantiate } from '../engine';
 import { App } from '../Module/App';
 import { CrossPromo, ICON_NAME_PREFIX, ICON_PREFAB, PROMO_MARKER, type ShownEntry } from './CrossPromo';
 import { GameUtils } from './GameUtils';
@@ -56,6 +56,6 @@ export abstract class PromoColumn extends Component {
   }
 
   override onDestroy(): void {
-    if (this.column) Tween.stopAllByTarget(this.column);
+    this.column?.stopAllActions();
   }
 }

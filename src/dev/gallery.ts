@@ -4,7 +4,7 @@
 // server at <base>. `?open=promo&services=<base>` the three cross-promotion components over a dim
 // backdrop, with cross-promotion switched on for this page and its lists and icons from that server.
 // Without `open` it lists the screens. Never part of the release build.
-import { BlockInputEvents, Node, Sprite, director, instantiate } from '../engine';
+import { Node, Sprite, director, instantiate } from '../engine';
 import { App } from '../Module/App';
 import { FriendLeaderboard } from '../Module/platform/FriendLeaderboard';
 import type { BoardPlayer } from '../Module/platform/boardCommon';
@@ -108,7 +108,7 @@ async function openPromo(gs: GameScene, params: URLSearchParams): Promise<void> 
   // Over the home screen, past the design size, taking every touch the components do not.
   const backdrop = new Node('promoGallery');
   backdrop.setContentSize(3000, 2000);
-  backdrop.addComponent(BlockInputEvents);
+  backdrop.addComponent('BlockInputEvents');
   const dim = new Node('dim');
   dim.setContentSize(3000, 2000);
   dim.opacity = PROMO_DIM_OPACITY;

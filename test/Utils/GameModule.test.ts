@@ -5,7 +5,7 @@ import { PlatformDev } from '../../src/Module/platform/PlatformDev';
 import { CrossPromo, type PromoLoader } from '../../src/Utils/CrossPromo';
 import { GameModule } from '../../src/Utils/GameModule';
 import { GameUtils } from '../../src/Utils/GameUtils';
-import { type Rig, buildGame, settle, tap, teardownGame, tickFor } from '../game/helpers/E';
+import { type Rig, buildGame, settle, tap, teardownGame, tickFor } from '../helpers/gameScenePages';
 
 let rig: Rig;
 let dev: PlatformDev;

@@ -16,7 +16,7 @@ import { FBGameConfig } from '../../src/Utils/FBGameConfig';
 import { GameUtils, type PromoEntry } from '../../src/Utils/GameUtils';
 import '../../src/Utils/MoreGame';
 import { MoveMoreGame } from '../../src/Utils/MoveMoreGame';
-import { type Rig, buildGame, settle, tap, teardownGame, tickFor } from '../game/helpers/E';
+import { type Rig, buildGame, settle, tap, teardownGame, tickFor } from '../helpers/gameScenePages';
 
 let rig: Rig;
 let dev: PlatformDev;
