@@ -213,19 +213,28 @@ describe.each(VIEWPORTS)('cross-promotion at $width x $height', (viewport) => {
     await checkLayout(page, viewport);
 
     // Both columns overflow their windows (780 in 560, 730 in 500) and move; the button turns.
-    const sample = () =>
-      Promise.all([
-        node(page, PANEL_COLUMN, (n) => n!.y),
-        node(page, STRIP, (n) => n!.y),
-        node(page, BUTTON_FRAME, (n) => n!.children[0].angle),
-      ]);
-    const seen: number[][] = [];
-    for (let k = 0; k < 12; k++) {
-      seen.push(await sample());
-      await waitSteps(page, 12);
-    }
+    // Read on every rendered frame for more than one 2.4 s wobble cycle.
+    await page.evaluate(
+      ([panel, strip, frame]) => {
+        const w = window as unknown as PromoWindow & { __seen?: number[][] };
+        const scene = w.engine2d.director.getScene();
+        w.__seen = [];
+        const read = () => {
+          w.__seen!.push([
+            scene.getChildByPath(panel)!.y,
+            scene.getChildByPath(strip)!.y,
+            scene.getChildByPath(frame)!.children[0].angle,
+          ]);
+          if (w.__seen!.length < 100_000) requestAnimationFrame(read);
+        };
+        requestAnimationFrame(read);
+      },
+      [PANEL_COLUMN, STRIP, BUTTON_FRAME] as const,
+    );
+    await waitSteps(page, 160);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: number[][] }).__seen);
     for (const col of [0, 1]) expect(new Set(seen.map((s) => Math.round(s[col]))).size).toBeGreaterThan(2);
-    expect(Math.max(...seen.map((s) => Math.abs(s[2])))).toBeGreaterThan(0);
+    expect(Math.max(...seen.map((s) => Math.abs(s[2])))).toBeGreaterThan(1);
 
     const want: string[] = [];
     want.push(await tapVisibleIcon(page, PANEL_COLUMN, PANEL));

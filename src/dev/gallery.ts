@@ -4,7 +4,7 @@
 // server at <base>. `?open=promo&services=<base>` the three cross-promotion components over a dim
 // backdrop, with cross-promotion switched on for this page and its lists and icons from that server.
 // Without `open` it lists the screens. Never part of the release build.
-import { Node, Sprite, director, instantiate } from '../engine';
+import { Color, Graphics, Node, director, instantiate } from '../engine';
 import { App } from '../Module/App';
 import { FriendLeaderboard } from '../Module/platform/FriendLeaderboard';
 import type { BoardPlayer } from '../Module/platform/boardCommon';
@@ -48,7 +48,7 @@ const PROMO_VIEWS: readonly [string, number, number][] = [
 ];
 /** Longest wait for the hub's list and its icons before the panels are built anyway. */
 const PROMO_WAIT_MS = 4000;
-const PROMO_DIM_OPACITY = 150;
+const PROMO_DIM = new Color(26, 15, 6, 150);
 
 function friend(id: string, name: string): HostPlayerLike {
   return { getID: () => id, getName: () => name, getPhoto: () => '' };
@@ -110,11 +110,9 @@ async function openPromo(gs: GameScene, params: URLSearchParams): Promise<void> 
   backdrop.setContentSize(3000, 2000);
   backdrop.addComponent('BlockInputEvents');
   const dim = new Node('dim');
-  dim.setContentSize(3000, 2000);
-  dim.opacity = PROMO_DIM_OPACITY;
-  const sprite = dim.addComponent(Sprite);
-  sprite.sizeMode = Sprite.SizeMode.CUSTOM;
-  sprite.spriteFrame = await App.resManager.loadSpriteFrame('promo/backdrop');
+  const shade = dim.addComponent(Graphics);
+  shade.fillColor = PROMO_DIM;
+  shade.fillRect(-1500, -1000, 3000, 2000);
   backdrop.addChild(dim);
   gs.node.addChild(backdrop);
   for (const [path, x, y] of PROMO_VIEWS) {
