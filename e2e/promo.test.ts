@@ -11,23 +11,25 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { FBGameConfig } from '../src/Utils/FBGameConfig.ts';
 import { SERVED_GAMES, promoRoutes, type PromoFault } from '../tools/services/promoRoutes.ts';
 import { startServices, type RunningServices } from '../test/helpers/serviceServer.ts';
-import { canvasColours, launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  type ErrorLog,
+  type GameWindow,
+  type PageRect as Rect,
+  canvasColours,
+  hook,
+  launchBrowser,
+  openGame,
+  waitSteps,
+} from './browser.ts';
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-/** What the page gives the test: engine nodes by path, and the pointer's place of a world point. */
-interface PromoWindow {
+/** What the page gives the test beyond the hook: engine nodes by path, and the host's answers. */
+type PromoWindow = GameWindow & {
   __galleryReady?: boolean;
   __switches?: string[];
   __events?: [string, unknown][];
-  __game: { worldToPage(x: number, y: number): { x: number; y: number }; steps(): number };
   platform: { switchGame(id: string): Promise<boolean>; log(name: string, data: unknown): void };
   engine2d: { director: { getScene(): EngineNode } };
-}
+};
 interface EngineNode {
   name: string;
   x: number;
@@ -99,19 +101,10 @@ function node<T>(page: Page, path: string, read: (n: EngineNode) => T): Promise<
   );
 }
 
-/** The game ids the icons under a column (or the one icon) carry in their names. */
+/** The game ids the icons under a column (or the button's frame) carry in their names. */
 async function gameIds(page: Page, path: string): Promise<string[]> {
-  const names = await node(page, path, (n) =>
-    n ? (n.children.length ? n.children : [n]).map((c) => c.name) : [],
-  );
+  const names = (await hook(page, 'children', path)) ?? [];
   return names.map((name) => name.split('@')[1]).sort();
-}
-
-async function waitSteps(page: Page, n: number): Promise<void> {
-  const target = await page.evaluate(() => (window as unknown as PromoWindow).__game.steps());
-  await page.waitForFunction((t) => (window as unknown as PromoWindow).__game.steps() >= t, target + n, {
-    timeout: 30_000,
-  });
 }
 
 function overlaps(a: Rect, b: Rect): boolean {
@@ -275,8 +268,9 @@ describe.each(VIEWPORTS)('cross-promotion at $width x $height', (viewport) => {
       expect(FALLBACK_IDS).toContain((await gameIds(page, BUTTON_FRAME))[0]);
       expect(await canvasColours(page, `promo-${fault.kind}-${size}`)).toBeGreaterThan(50);
       await checkLayout(page, viewport);
-      // Failed downloads show up as failed requests only.
+      // Failed downloads show up as failed requests only; those are expected here.
       expect(errors.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+      errors.clear();
     },
     120_000,
   );
