@@ -42,8 +42,8 @@ const SCREENS: Record<string, { title: string; open: Opener }> = {
 
 /** The cross-promotion components and where they stand on the gallery's backdrop (design units). */
 const PROMO_VIEWS: readonly [string, number, number][] = [
-  ['Other/Game/moreGame', -380, 280],
-  ['Other/Game/moveMoreGame', -170, 0],
+  ['Other/Game/moreGame', -420, 280],
+  ['Other/Game/moveMoreGame', -220, 0],
   ['Other/Game/gameModule', 420, -220],
 ];
 /** Longest wait for the hub's list and its icons before the panels are built anyway. */

@@ -100,6 +100,11 @@ describe('cross-promotion icon button', () => {
       );
       tickFor(1.9);
       expect(comp.numGamelist).toHaveLength(0);
+      // Before the pick the icon takes no taps.
+      const sw = vi.spyOn(dev, 'switchGame');
+      tap(icon);
+      await settle();
+      expect(sw).not.toHaveBeenCalled();
       tickFor(0.15);
       const first = comp.numGamelist[0];
       expect(comp.numGamelist.map((e) => e.id).sort()).toEqual(['11', '12', '13', '14']);

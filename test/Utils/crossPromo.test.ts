@@ -3,6 +3,7 @@ import {
   Node,
   Sprite,
   SpriteFrame,
+  Texture2D,
   assetManager,
   director,
   instantiate,
@@ -11,7 +12,7 @@ import {
 } from '../../src/engine';
 import { App } from '../../src/Module/App';
 import { PlatformDev } from '../../src/Module/platform/PlatformDev';
-import { CrossPromo, ICON_PREFAB } from '../../src/Utils/CrossPromo';
+import { CrossPromo, ICON_NAME_PREFIX, ICON_PREFAB } from '../../src/Utils/CrossPromo';
 import { FBGameConfig } from '../../src/Utils/FBGameConfig';
 import { GameUtils, type PromoEntry } from '../../src/Utils/GameUtils';
 import '../../src/Utils/MoreGame';
@@ -41,11 +42,12 @@ afterEach(() => {
 });
 
 /** Downloaded entries with their icons, as the controller's load leaves them. */
+const iconImage = new Texture2D('downloaded');
 function downloaded(n: number, withIcons = n): PromoEntry[] {
   return Array.from({ length: n }, (_, i) => ({
     gameid: String(9000 + i),
     imgurl: `https://promo.example.com/img/icon_${i + 1}.png`,
-    texture: i < withIcons ? new SpriteFrame(`dl-${i}`) : null,
+    texture: i < withIcons ? SpriteFrame.fromTexture(iconImage, undefined, `dl-${i}`) : null,
     weight: null,
     id: String(i + 1),
     name: `Game ${i + 1}`,
@@ -102,6 +104,15 @@ describe('cross-promotion geometry', () => {
     [640, 640, { distance: 0, seconds: 1 }],
   ])('a column of %i in a view of %i scrolls %o', (length, view, plan) => {
     expect(CrossPromo.scrollPlan(length, view)).toEqual(plan);
+  });
+
+  it('an icon name gives back its game id and the game name up to its first "@"', () => {
+    const entry = { gameid: '880000000000011', id: 11, name: 'Moat@Runner', texture: null };
+    expect(CrossPromo.parseIconName(CrossPromo.iconName(ICON_NAME_PREFIX, entry))).toEqual({
+      gameId: '880000000000011',
+      name: 'Moat',
+    });
+    expect(CrossPromo.parseIconName('button@880000000000011@Moat')).toBeNull();
   });
 
   it('icon addresses take catalogue numbers only, and nothing else reaches the address', () => {
