@@ -9,8 +9,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { FBGameConfig } from '../src/Utils/FBGameConfig.ts';
-import { SERVED_GAMES, promoRoutes, type PromoFault } from '../tools/services/promoRoutes.ts';
-import { startServices, type RunningServices } from '../test/helpers/serviceServer.ts';
+import { PROMO_PATHS, SERVED_GAMES, createPromoRoutes } from '../tools/services/promoRoutes.ts';
+import { startServices, type RunningServices } from '../tools/services/server.ts';
 import {
   type ErrorLog,
   type GameWindow,
@@ -153,7 +153,7 @@ async function tapVisibleIcon(page: Page, column: string, window: string): Promi
 }
 
 let services: RunningServices;
-const promo = promoRoutes();
+const promo = createPromoRoutes();
 
 beforeAll(async () => {
   services = await startServices({ modules: [promo] });
@@ -254,19 +254,23 @@ describe.each(VIEWPORTS)('cross-promotion at $width x $height', (viewport) => {
     errors.assertNone();
   }, 120_000);
 
-  const faults: PromoFault[] =
-    viewport.width === 1280
-      ? [{ kind: 'missing' }, { kind: 'notJson' }, { kind: 'slow', ms: 25_000 }, { kind: 'brokenImage' }]
-      : [{ kind: 'missing' }];
+  /** The server's faults on every cross-promotion path, and the module's broken icons. */
+  const ALL_FAULTS: { fault: string; apply: () => void }[] = [
+    { fault: 'missing', apply: () => services.setFault(PROMO_PATHS.root, { kind: 'status', status: 404 }) },
+    { fault: 'notJson', apply: () => services.setFault(PROMO_PATHS.root, { kind: 'notJson' }) },
+    { fault: 'slow', apply: () => services.setFault(PROMO_PATHS.root, { kind: 'slow', ms: 25_000 }) },
+    { fault: 'brokenImage', apply: () => promo.breakIcons(true) },
+  ];
+  const faults = viewport.width === 1280 ? ALL_FAULTS : ALL_FAULTS.slice(0, 1);
   it.each(faults)(
-    'with the server fault $kind all three show the four fallback games',
-    async (fault) => {
-      promo.setFault(fault);
+    'with the server fault $fault all three show the four fallback games',
+    async ({ fault, apply }) => {
+      apply();
       await openGallery();
       expect(await gameIds(page, PANEL_COLUMN)).toEqual(FALLBACK_IDS);
       expect(await gameIds(page, STRIP)).toEqual(FALLBACK_IDS);
       expect(FALLBACK_IDS).toContain((await gameIds(page, BUTTON_FRAME))[0]);
-      expect(await canvasColours(page, `promo-${fault.kind}-${size}`)).toBeGreaterThan(50);
+      expect(await canvasColours(page, `promo-${fault}-${size}`)).toBeGreaterThan(50);
       await checkLayout(page, viewport);
       // Failed downloads show up as failed requests only; those are expected here.
       expect(errors.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);

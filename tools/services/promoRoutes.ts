@@ -1,9 +1,11 @@
 // Routes of the cross-promotion downloads (development and tests only): the catalogue of the maker's
-// games, this game's list of promoted games and their icons, with fault switches of their own: missing
-// documents, documents that are not JSON, slow documents and icons that are no picture.
-import type { ServiceModule, ServiceReply, ServiceRequest, ServiceRoute } from './types.ts';
+// games, this game's list of promoted games and their icons. Missing, not-JSON and slow answers come from
+// the server's fault switches on PROMO_PATHS.root; icons that are no picture are this module's own.
+import type { ServiceModule, ServiceRequest, ServiceRoute } from './types.ts';
 
 export const PROMO_PATHS = {
+  /** Every cross-promotion path starts with this: a server fault on it hits them all. */
+  root: '/promo/',
   catalogue: '/promo/all.json',
   lists: '/promo/lists/',
   images: '/promo/img',
@@ -27,13 +29,11 @@ export const SERVED_GAMES: readonly ServedGame[] = [
   { id: 16, name: 'Tower Toss', gameId: '880000000000016', colour: '#3ab8a8' },
 ];
 
-export type PromoFault =
-  { kind: 'missing' } | { kind: 'notJson' } | { kind: 'slow'; ms: number } | { kind: 'brokenImage' };
-
 export interface PromoModule extends ServiceModule {
   /** The games listed for this game, in list order (all served games after a reset). */
   listed: ServedGame[];
-  setFault(fault: PromoFault | null): void;
+  /** While on, every icon answers bytes that are no picture (off after a reset). */
+  breakIcons(on: boolean): void;
 }
 
 /** The addresses the game's cross-promotion settings take to use these routes at `base`. */
@@ -72,29 +72,18 @@ function iconSvg(game: ServedGame): string {
 const LIST_FILE = /^[A-Za-z0-9_-]{1,64}\.json$/;
 const ICON_FILE = /^\/icon_([0-9]{1,16})\.png$/;
 
-export function promoRoutes(): PromoModule {
-  let fault: PromoFault | null = null;
-
-  const document = async (json: unknown): Promise<ServiceReply> => {
-    if (fault?.kind === 'slow') {
-      const { ms } = fault;
-      await new Promise((r) => setTimeout(r, ms));
-    }
-    if (fault?.kind === 'missing') return { status: 404, text: 'not found' };
-    if (fault?.kind === 'notJson')
-      return { text: '<html><body>maintenance</body></html>', contentType: 'text/html' };
-    return { json };
-  };
+export function createPromoRoutes(): PromoModule {
+  let brokenIcons = false;
 
   const module: PromoModule = {
     name: 'promo',
     listed: [...SERVED_GAMES],
     routes: [],
-    setFault(f) {
-      fault = f;
+    breakIcons(on) {
+      brokenIcons = on;
     },
     reset() {
-      fault = null;
+      brokenIcons = false;
       module.listed = [...SERVED_GAMES];
     },
   };
@@ -103,7 +92,9 @@ export function promoRoutes(): PromoModule {
     {
       method: 'GET',
       path: PROMO_PATHS.catalogue,
-      handle: () => document(Object.fromEntries(SERVED_GAMES.map((g) => [String(g.id), [g.name, g.gameId]]))),
+      handle: () => ({
+        json: Object.fromEntries(SERVED_GAMES.map((g) => [String(g.id), [g.name, g.gameId]])),
+      }),
     },
     {
       method: 'GET',
@@ -111,7 +102,7 @@ export function promoRoutes(): PromoModule {
       handle: (req: ServiceRequest) => {
         if (!LIST_FILE.test(req.path.slice(PROMO_PATHS.lists.length)))
           return { status: 404, text: 'no list' };
-        return document({ list: module.listed.map((g) => ({ id: g.id })) });
+        return { json: { list: module.listed.map((g) => ({ id: g.id })) } };
       },
     },
     {
@@ -121,7 +112,7 @@ export function promoRoutes(): PromoModule {
         const id = ICON_FILE.exec(req.path.slice(PROMO_PATHS.images.length))?.[1];
         const game = SERVED_GAMES.find((g) => String(g.id) === id);
         if (!game) return { status: 404, text: 'no icon' };
-        if (fault?.kind === 'brokenImage')
+        if (brokenIcons)
           return { bytes: new TextEncoder().encode('not a picture'), contentType: 'image/png' };
         return { text: iconSvg(game), contentType: 'image/svg+xml' };
       },

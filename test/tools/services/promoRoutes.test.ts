@@ -1,8 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PROMO_PATHS, SERVED_GAMES, promoRoutes, promoSettings } from '../../../tools/services/promoRoutes';
-import { type RunningServices, startServices } from '../../helpers/serviceServer';
+import {
+  PROMO_PATHS,
+  SERVED_GAMES,
+  createPromoRoutes,
+  promoSettings,
+} from '../../../tools/services/promoRoutes';
+import { type RunningServices, startServices } from '../../../tools/services/server';
 
-const promo = promoRoutes();
+const promo = createPromoRoutes();
 let services: RunningServices;
 
 beforeAll(async () => {
@@ -36,22 +41,23 @@ describe('cross-promotion routes', () => {
     expect((await get(path)).status).toBe(404);
   });
 
-  it('fault switches: missing, not JSON, slow documents and an icon that is no picture', async () => {
-    promo.setFault({ kind: 'missing' });
-    expect((await get(PROMO_PATHS.catalogue)).status).toBe(404);
-    promo.setFault({ kind: 'notJson' });
-    const page = await get(PROMO_PATHS.catalogue);
-    expect(page.status).toBe(200);
-    const body = await page.text();
-    expect(() => JSON.parse(body)).toThrow();
-    promo.setFault({ kind: 'brokenImage' });
+  it('an icon that is no picture while the icons are broken, a picture again after a reset', async () => {
+    promo.breakIcons(true);
     const broken = await get(`${PROMO_PATHS.images}/icon_11.png`);
     expect([broken.headers.get('content-type'), await broken.text()]).toEqual(['image/png', 'not a picture']);
-    promo.setFault({ kind: 'slow', ms: 150 });
-    const started = performance.now();
     expect((await get(PROMO_PATHS.catalogue)).status).toBe(200);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
-    promo.reset();
-    expect((await get(PROMO_PATHS.catalogue)).status).toBe(200);
+    services.reset();
+    expect((await get(`${PROMO_PATHS.images}/icon_11.png`)).headers.get('content-type')).toBe(
+      'image/svg+xml',
+    );
+  });
+
+  it('the server mounts these routes by default', async () => {
+    const all = await startServices();
+    try {
+      expect((await fetch(all.url + PROMO_PATHS.catalogue)).status).toBe(200);
+    } finally {
+      await all.close();
+    }
   });
 });
