@@ -17,7 +17,7 @@ import { share } from '../game/share';
 import { GameModule } from '../Utils/GameModule';
 import '../Utils/MoreGame';
 import '../Utils/MoveMoreGame';
-import { promoSettings } from '../../tools/services/promoRoutes';
+import { promoSettings } from './promoServices';
 
 /** The gallery's friends when the page names none: ids as the services know them, names as a host gives. */
 const SAMPLE_FRIENDS: readonly [string, string][] = [

@@ -1,15 +1,10 @@
 // Routes of the cross-promotion downloads (development and tests only): the catalogue of the maker's
 // games, this game's list of promoted games and their icons. Missing, not-JSON and slow answers come from
 // the server's fault switches on PROMO_PATHS.root; icons that are no picture are this module's own.
+import { PROMO_PATHS } from '../../src/dev/promoServices.ts';
 import type { ServiceModule, ServiceRequest, ServiceRoute } from './types.ts';
 
-export const PROMO_PATHS = {
-  /** Every cross-promotion path starts with this: a server fault on it hits them all. */
-  root: '/promo/',
-  catalogue: '/promo/all.json',
-  lists: '/promo/lists/',
-  images: '/promo/img',
-} as const;
+export { PROMO_PATHS, promoSettings } from '../../src/dev/promoServices.ts';
 
 /** One served game: catalogue number, display name, host game id and the colour of its icon. */
 export interface ServedGame {
@@ -34,23 +29,6 @@ export interface PromoModule extends ServiceModule {
   listed: ServedGame[];
   /** While on, every icon answers bytes that are no picture (off after a reset). */
   breakIcons(on: boolean): void;
-}
-
-/** The addresses the game's cross-promotion settings take to use these routes at `base`. */
-export function promoSettings(base: string): {
-  promoAllGamesUrl: string;
-  promoListUrlOpening: string;
-  promoListUrlClosing: string;
-  promoImageBase: string;
-  promoIconBase: string;
-} {
-  return {
-    promoAllGamesUrl: base + PROMO_PATHS.catalogue,
-    promoListUrlOpening: base + PROMO_PATHS.lists,
-    promoListUrlClosing: '.json',
-    promoImageBase: base + PROMO_PATHS.images,
-    promoIconBase: base + PROMO_PATHS.images,
-  };
 }
 
 /** A square icon in the game's flat style: the game's colour, a dark outline and its initials. */
