@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { adNetworkStandIn } from './tools/ad-stand-in/plugin';
+import { planckTrim } from './tools/planckTrim.ts';
 import { resourcePack } from './tools/resourcePack.ts';
 
 const RESOURCES_DIR = fileURLToPath(new URL('./assets/resources', import.meta.url));
@@ -29,6 +30,8 @@ export default defineConfig(({ mode, command }) => ({
     ...(command === 'serve' || mode === 'test' ? [adNetworkStandIn()] : []),
     // Art and short sounds in one fetched file; the music loop stays a file of its own.
     resourcePack({ dir: RESOURCES_DIR, maxInlineBytes: 64 * 1024 }),
+    // planck's unused world serializer and the joint kinds only it names stay out of the bundle.
+    planckTrim(),
   ],
   define: {
     __TEST_HOOK__: JSON.stringify(mode === 'test'),
