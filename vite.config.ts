@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { adNetworkStandIn } from './tools/ad-stand-in/plugin';
+import { pixiTrim } from './tools/pixiTrim.ts';
 import { planckTrim } from './tools/planckTrim.ts';
 import { resourcePack } from './tools/resourcePack.ts';
 
@@ -32,6 +33,8 @@ export default defineConfig(({ mode, command }) => ({
     resourcePack({ dir: RESOURCES_DIR, maxInlineBytes: 64 * 1024 }),
     // planck's unused world serializer and the joint kinds only it names stay out of the bundle.
     planckTrim(),
+    // pixi.js parts registered by its package index that the engine never uses.
+    pixiTrim(),
   ],
   define: {
     __TEST_HOOK__: JSON.stringify(mode === 'test'),
