@@ -7,6 +7,7 @@ import { planckTrim } from './tools/planckTrim.ts';
 import { resourcePack } from './tools/resourcePack.ts';
 
 const RESOURCES_DIR = fileURLToPath(new URL('./assets/resources', import.meta.url));
+const RESOURCE_INDEX = fileURLToPath(new URL('./src/resourceFiles.ts', import.meta.url));
 
 // The development gallery, the host page (the game on the fake instant-games host) and the sample pages
 // (samples/*.html): served by the dev server, built only into the test build for the browser tests,
@@ -30,7 +31,7 @@ export default defineConfig(({ mode, command }) => ({
     // The local ad network stand-in: dev server and test build only (see tools/ad-stand-in).
     ...(command === 'serve' || mode === 'test' ? [adNetworkStandIn()] : []),
     // Art and short sounds in one fetched file; the music loop stays a file of its own.
-    resourcePack({ dir: RESOURCES_DIR, maxInlineBytes: 64 * 1024 }),
+    resourcePack({ dir: RESOURCES_DIR, maxInlineBytes: 64 * 1024, indexModule: RESOURCE_INDEX }),
     // planck's unused world serializer and the joint kinds only it names stay out of the bundle.
     planckTrim(),
     // pixi.js parts registered by its package index that the engine never uses.

@@ -1,4 +1,5 @@
 import { assetManager, entriesFromGlob } from './engine';
+import { resourceData, resourceFiles } from './resourceFiles';
 
 /**
  * The game's three bundles: 'internal' (engine-owned, empty for now), 'resources' (prefabs, art, sounds
@@ -6,14 +7,9 @@ import { assetManager, entriesFromGlob } from './engine';
  */
 export function registerBundles(): void {
   assetManager.registerBundle('internal', []);
-  const data = import.meta.glob(['/assets/resources/**/*.ts']);
-  const files = import.meta.glob(['/assets/resources/**/*.{png,svg,jpg,webp,mp3,ogg,wav,m4a,json}'], {
-    query: '?url',
-    import: 'default',
-  });
   assetManager.registerBundle('resources', [
-    ...entriesFromGlob(data, '/assets/resources'),
-    ...entriesFromGlob(files, '/assets/resources'),
+    ...entriesFromGlob(resourceData, '/assets/resources'),
+    ...entriesFromGlob(resourceFiles, '/assets/resources'),
   ]);
   assetManager.registerBundle(
     'main',

@@ -4,22 +4,29 @@
  * Without it each of some 240 files is either its own request or, inlined by Vite, its own script chunk
  * holding the art as a string; as JSON the art is data, not script, and one request.
  *
- * Each packed file still loads as its own module (the bundle's index keeps one entry per file); the
- * module's default is a promise of an address the browser can load: a blob: URL for an SVG, a data: URL
- * for a sound. Only the build uses it: the development server and unit tests load the files themselves.
+ * The bundle's index (the module `indexModule`, globs of the bundle's modules and files) is replaced
+ * too: a glob writes out a loader and a dynamic import per file, some 300 of them, where a list of paths
+ * does. A packed file's loader gives a promise of an address the browser can load: a blob: URL for an
+ * SVG, a data: URL for a sound; data modules and other files load as the globs would load them. Only
+ * the build uses it: the development server and unit tests load the files themselves.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 const PACK_ID = '\0resource-pack';
-const FILE_PREFIX = '\0resource-pack:';
+
+/** What the index module's globs take: its data modules and its files, by extension. */
+const DATA_EXTS = new Set(['ts']);
+const FILE_EXTS = new Set(['png', 'svg', 'jpg', 'webp', 'mp3', 'ogg', 'wav', 'm4a', 'json']);
 
 export interface ResourcePackOptions {
   /** Folder of the bundle on disk. */
   dir: string;
   /** Sounds larger than this stay files of their own (the music loop). */
   maxInlineBytes: number;
+  /** The module of globs that lists the bundle (its `resourceData` and `resourceFiles`). */
+  indexModule: string;
 }
 
 interface PackedEntry {
@@ -78,10 +85,63 @@ export async function packed(path) {
 `;
 }
 
+export interface ResourceIndex {
+  /** The bundle's data modules, by path under the bundle folder. */
+  data: string[];
+  /** Its files, packed or not. */
+  files: string[];
+}
+
+/** What the index module's globs find in the bundle folder, sorted. */
+export function resourceIndex(dir: string): ResourceIndex {
+  const data: string[] = [];
+  const files: string[] = [];
+  const walk = (d: string): void => {
+    for (const name of readdirSync(d).sort()) {
+      const full = join(d, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else {
+        const rel = relative(dir, full).split(sep).join('/');
+        if (DATA_EXTS.has(extOf(name))) data.push(rel);
+        else if (FILE_EXTS.has(extOf(name))) files.push(rel);
+      }
+    }
+  };
+  walk(dir);
+  return { data: data.sort(), files: files.sort() };
+}
+
+/**
+ * The index module as built: the same keys as its globs (`base` is the bundle folder as they spell it),
+ * packed files loaded from the pack, data modules by dynamic import, other files by their built address.
+ */
+export function indexModuleCode(
+  index: ResourceIndex,
+  packed: ReadonlySet<string>,
+  dir: string,
+  base: string,
+): string {
+  const own = index.files.filter((f) => !packed.has(f));
+  const lines = [
+    `import { packed } from ${JSON.stringify(PACK_ID)};`,
+    ...own.map((f, i) => `import u${i} from ${JSON.stringify(join(dir, f) + '?url')};`),
+    `const at = (p) => ${JSON.stringify(base + '/')} + p;`,
+    `export const resourceData = {`,
+    ...index.data.map((f) => `  [at(${JSON.stringify(f)})]: () => import(${JSON.stringify(join(dir, f))}),`),
+    `};`,
+    `export const resourceFiles = Object.fromEntries([`,
+    `  ...${JSON.stringify(index.files.filter((f) => packed.has(f)))}.map((p) => [at(p), () => packed(p)]),`,
+    ...own.map((f, i) => `  [at(${JSON.stringify(f)}), () => Promise.resolve(u${i})],`),
+    `]);`,
+  ];
+  return lines.join('\n') + '\n';
+}
+
 export function resourcePack(options: ResourcePackOptions): Plugin {
   let root = process.cwd();
   let files = new Map<string, PackedEntry>();
   let ref = '';
+  let index: ResourceIndex = { data: [], files: [] };
   return {
     name: 'resource-pack',
     apply: 'build',
@@ -91,31 +151,23 @@ export function resourcePack(options: ResourcePackOptions): Plugin {
     },
     buildStart() {
       files = packedFiles(options.dir, options.maxInlineBytes);
+      index = resourceIndex(options.dir);
       ref = this.emitFile({
         type: 'asset',
         name: 'resources.json',
         source: JSON.stringify(Object.fromEntries(files)),
       });
     },
-    resolveId(source, importer) {
-      if (source === PACK_ID) return PACK_ID;
-      const q = source.indexOf('?');
-      if (q < 0 || source.slice(q) !== '?url') return null;
-      const file = source.slice(0, q);
-      // The glob writes root-relative ('/assets/...') or importer-relative specifiers.
-      const abs = file.startsWith('/')
-        ? join(root, file)
-        : importer && !isAbsolute(file)
-          ? resolve(dirname(importer), file)
-          : file;
-      const rel = relative(options.dir, abs).split(sep).join('/');
-      return files.has(rel) ? FILE_PREFIX + rel : null;
+    resolveId(source) {
+      return source === PACK_ID ? PACK_ID : null;
     },
     load(id) {
       if (id === PACK_ID) return packModule(ref);
-      if (!id.startsWith(FILE_PREFIX)) return null;
-      const rel = id.slice(FILE_PREFIX.length);
-      return `import { packed } from ${JSON.stringify(PACK_ID)};\nexport default packed(${JSON.stringify(rel)});\n`;
+      if (id === options.indexModule) {
+        const base = '/' + relative(root, options.dir).split(sep).join('/');
+        return indexModuleCode(index, new Set(files.keys()), options.dir, base);
+      }
+      return null;
     },
   };
 }
