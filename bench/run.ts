@@ -44,6 +44,12 @@ async function main(): Promise<void> {
     await runSoak(soak.includes('=') ? Number(soak.split('=')[1]) : 30);
     return;
   }
+  // `--art`: only the art delivery comparison (SVG as shipped against atlases baked at build time).
+  if (process.argv.includes('--art')) {
+    const { runArt } = await import('./art');
+    await runArt();
+    return;
+  }
   const rows: Row[] = [];
 
   let engine: EngineOverheadResult | null = null;
