@@ -6,7 +6,7 @@ import { MeshRenderer, registerComponent, type Texture2D } from '../engine';
 import { BezierPageAssembler } from './bezier-assembler';
 
 export class BezierPageRender extends MeshRenderer {
-  /** 纹理: element 0 is the page's front, element 1 its back. */
+  /** Textures: element 0 is the page's front, element 1 its back. */
   textureList: Texture2D[] = [];
   /** Points along the page curve; the page is laid as pointsCount − 1 quads. */
   pointsCount = 10;

@@ -49,9 +49,9 @@ export function solveLaunch(dx: number, dy: number, g: number): LaunchSolution |
 }
 
 export class demo extends Component {
-  /** 瞄准线作图: takes the touches and shows the dots, in the model arrow's parent's coordinates. */
+  /** Aiming-line drawing: takes the touches and shows the dots, in the model arrow's parent's coordinates. */
   aimGraphics: Graphics | null = null;
-  /** 弓箭: the model arrow; a motion streak rides among its children. */
+  /** Bow and arrow: the model arrow; a motion streak rides among its children. */
   rigidBody_arrow: RigidBody | null = null;
   /** On: the high arc; off: the low arc. */
   toggle_arrow: Toggle | null = null;
