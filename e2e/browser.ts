@@ -240,11 +240,16 @@ export async function tapRect(page: Page, r: PageRect): Promise<void> {
   await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
 }
 
+/** A node's page rectangle; throws when there is no such node. */
+export async function rectOf(page: Page, path: string): Promise<PageRect> {
+  const r = await hook(page, 'nodeRect', path);
+  if (!r) throw new Error(`no node ${path}`);
+  return r;
+}
+
 /** A pointer tap on the middle of a node as the page shows it. */
 export async function tap(page: Page, path: string): Promise<void> {
-  const r = await hook(page, 'nodeRect', path);
-  if (!r) throw new Error(`no node ${path} to tap`);
-  await tapRect(page, r);
+  await tapRect(page, await rectOf(page, path));
 }
 
 /** Waits until the test hook is up and reports a scene; returns the scene's name. */

@@ -6,7 +6,19 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import {
+  hook,
+  launchBrowser,
+  openGame,
+  rectOf,
+  tap,
+  until,
+  untilState,
+  waitSteps,
+  type ErrorLog,
+  type GameWindow,
+  type PageRect,
+} from './browser.ts';
 import { countColours, decodePng } from './png.ts';
 
 const VIEWPORT = { width: 1280, height: 720 };
@@ -16,33 +28,14 @@ const CASTLE = `${LAYER}/castle`;
 const SKY_BODY = `${LAYER}/enemySky/enemy/car/body`;
 const SKY = `${LAYER}/enemySky/enemy`;
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface Hook {
-  nodeRect(path: string): Rect | null;
-  nodeWorld(path: string): { x: number; y: number } | null;
-  visible(path: string): boolean;
-  state(): { screens: { home: boolean; level: boolean } } | null;
-  steps(): number;
-  frames(): number;
-}
-
-type LossWindow = Window & {
-  __game: Hook;
+type LossWindow = GameWindow & {
   __lossExt?: { loseContext(): void; restoreContext(): void } | null;
 };
 
-const steps = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as LossWindow).__game.steps());
-const rectOf = (page: Page, path: string): Promise<Rect | null> =>
-  page.evaluate((p) => (window as unknown as LossWindow).__game.nodeRect(p), path);
-
-/** Waits for `n` of the browser's animation frames (the game's loop runs on them, or holds). */
+/**
+ * Waits for `n` of the browser's animation frames. The game's loop runs on them, or holds while the
+ * context is lost, so its own step and frame counts cannot time this.
+ */
 async function animationFrames(page: Page, n: number): Promise<void> {
   await page.evaluate(
     (count) =>
@@ -58,15 +51,8 @@ async function animationFrames(page: Page, n: number): Promise<void> {
   );
 }
 
-async function waitFor(page: Page, fn: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(`(() => { const g = window.__game; return !!g && !!(${fn}); })()`, undefined, {
-    timeout,
-    polling: 'raf',
-  });
-}
-
 /** Distinct colours inside a rectangle of the page (clipped to the viewport). */
-async function coloursIn(page: Page, r: Rect): Promise<number> {
+async function coloursIn(page: Page, r: PageRect): Promise<number> {
   const x = Math.max(0, Math.floor(r.x));
   const y = Math.max(0, Math.floor(r.y));
   const w = Math.min(VIEWPORT.width, Math.ceil(r.x + r.width)) - x;
@@ -78,9 +64,7 @@ async function coloursIn(page: Page, r: Rect): Promise<number> {
 async function coloursOf(page: Page, paths: readonly string[]): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   for (const p of paths) {
-    const r = await rectOf(page, p);
-    expect(r, `${p} has a box`).not.toBeNull();
-    out[p] = await coloursIn(page, r!);
+    out[p] = await coloursIn(page, await rectOf(page, p));
   }
   return out;
 }
@@ -105,11 +89,11 @@ async function restoreContext(page: Page): Promise<void> {
 async function loseAndRestore(page: Page): Promise<void> {
   await loseContext(page);
   await animationFrames(page, 3);
-  const held = await steps(page);
+  const held = await hook(page, 'steps');
   await animationFrames(page, 20);
-  expect(await steps(page), 'no game steps while the context is lost').toBe(held);
+  expect(await hook(page, 'steps'), 'no game steps while the context is lost').toBe(held);
   await restoreContext(page);
-  await waitFor(page, `g.steps() >= ${held + 30}`);
+  await waitSteps(page, 30);
 }
 
 const ACTORS = [CART, CASTLE, SKY_BODY];
@@ -117,16 +101,15 @@ const ACTORS = [CART, CASTLE, SKY_BODY];
 const LOST_CONTEXT_ERROR = /WebGL context may be lost|Could not initialize shader/;
 
 async function startLevel(page: Page): Promise<void> {
-  await waitFor(page, "g.visible('btnPlay')");
+  await until(page, (g) => g.visible('btnPlay'));
   await settle(page);
-  const play = (await rectOf(page, 'btnPlay'))!;
-  await page.mouse.click(play.x + play.width / 2, play.y + play.height / 2);
-  await waitFor(page, 'g.state()?.screens.level');
+  await tap(page, 'btnPlay');
+  await untilState(page, (s) => s.screens.level);
 }
 
 /** Three seconds of game time: what slides or drops in has come to rest. */
 async function settle(page: Page): Promise<void> {
-  await waitFor(page, `g.steps() >= ${(await steps(page)) + 180}`);
+  await waitSteps(page, 180);
 }
 
 /** Every actor still draws: at least `share` of the colours it showed before. */
@@ -146,7 +129,7 @@ describe('a lost graphics context', () => {
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: VIEWPORT });
     log = await openGame(page, inject('baseUrl'));
-    await waitFor(page, "g.visible('btnPlay') && g.visible('btnShop')");
+    await until(page, (g) => g.visible('btnPlay') && g.visible('btnShop'));
   });
 
   afterAll(async () => {
@@ -167,27 +150,27 @@ describe('a lost graphics context', () => {
     const reference = await browser.newPage({ viewport: VIEWPORT });
     const refLog = await openGame(reference, inject('baseUrl'));
     await startLevel(reference);
-    await waitFor(reference, `!!g.nodeWorld('${SKY_BODY}')`);
+    await until(reference, (g, p) => !!g.nodeWorld(p), SKY_BODY);
     await settle(reference);
     const expected = await coloursOf(reference, ACTORS);
     refLog.assertNone();
     await reference.close();
 
     await startLevel(page);
-    expect(await page.evaluate((p) => (window as unknown as LossWindow).__game.visible(p), SKY)).toBe(false);
+    expect(await hook(page, 'visible', SKY)).toBe(false);
     // Lost as the level begins, before its first sky catapult (whose body and riders are drawn through
     // the burn material's filter) has ever been drawn; held long enough for it to have come meanwhile.
     const errorsBefore = log.errors.length;
     await loseContext(page);
     await animationFrames(page, 3);
-    const held = await steps(page);
+    const held = await hook(page, 'steps');
     // Four seconds of frames: were the game to run on, its first catapult would come meanwhile.
     await animationFrames(page, 240);
-    expect(await steps(page), 'no game steps while the context is lost').toBe(held);
+    expect(await hook(page, 'steps'), 'no game steps while the context is lost').toBe(held);
     // A frame drawn as the context went may have Pixi report a program it could not make.
     const errorsAtRestore = log.errors.length;
     await restoreContext(page);
-    await waitFor(page, `!!g.nodeWorld('${SKY_BODY}')`);
+    await until(page, (g, p) => !!g.nodeWorld(p), SKY_BODY);
     await settle(page);
     const first = await coloursOf(page, ACTORS);
     expectDrawn(first, expected);
