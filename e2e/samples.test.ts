@@ -10,16 +10,17 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   type GameWindow,
-  type TestHook,
   type PageRect,
+  hook,
   launchBrowser,
   openGame,
+  tap,
+  until,
+  waitFrames,
   type ErrorLog,
 } from './browser.ts';
 import { decodePng, type DecodedImage } from './png.ts';
 import { LAUNCH_POINT, solveLaunch } from '../src/game/demo.ts';
-
-type HookWindow = GameWindow;
 
 const SHOT_DIR = fileURLToPath(new URL('./screenshots/samples/', import.meta.url));
 const VIEWPORTS = [
@@ -47,21 +48,6 @@ function share(img: DecodedImage, region: PageRect, kind: Kind, ratio: number): 
   return all ? hit / all : 0;
 }
 
-function hook<T>(page: Page, fn: (h: TestHook, arg: never) => T, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([src, a]) =>
-      new Function('h', 'a', `return (${src})(h, a)`)((window as unknown as HookWindow).__game, a),
-    [fn.toString(), arg] as const,
-  ) as Promise<T>;
-}
-
-async function waitFrames(page: Page, n: number): Promise<void> {
-  const target = (await hook(page, (h) => h.frames())) + n;
-  await page.waitForFunction((t) => (window as unknown as HookWindow).__game.frames() >= t, target, {
-    timeout: 30_000,
-  });
-}
-
 async function shot(page: Page, name: string): Promise<DecodedImage> {
   const png = await page.screenshot();
   mkdirSync(SHOT_DIR, { recursive: true });
@@ -69,17 +55,11 @@ async function shot(page: Page, name: string): Promise<DecodedImage> {
   return decodePng(png);
 }
 
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await hook(page, (h, p: string) => h.nodeRect(p), path);
-  if (!r) throw new Error(`no node ${path}`);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
 /** The rects of controls are on screen, at least 44 CSS px in both directions, and apart. */
 async function checkControls(page: Page, paths: string[], size: { width: number; height: number }) {
   const rects: PageRect[] = [];
   for (const p of paths) {
-    const r = await hook(page, (h, q: string) => h.nodeRect(q), p);
+    const r = await hook(page, 'nodeRect', p);
     expect(r, p).not.toBeNull();
     rects.push(r!);
     expect(r!.x, p).toBeGreaterThanOrEqual(-0.5);
@@ -120,9 +100,7 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
   async function open(file: string, scene: string): Promise<void> {
     page = await context.newPage();
     errors = await openGame(page, `${inject('baseUrl')}samples/${file}`);
-    await page.waitForFunction((s) => (window as unknown as HookWindow).__game?.scene() === s, scene, {
-      timeout: 30_000,
-    });
+    await until(page, (g, s) => g.scene() === s, scene);
     await waitFrames(page, 3);
   }
 
@@ -134,13 +112,9 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
 
     beforeAll(async () => {
       await open('page-turn.html', 'PageTurnSample');
-      const world = (await hook(page, (k) => k.nodeWorld('page')))!;
-      hinge = await hook(page, (k, p: { x: number; y: number }) => k.worldToPage(p.x, p.y), world);
-      const edge = await hook(
-        page,
-        (k, p: { x: number; y: number }) => k.worldToPage(p.x + 400, p.y + 150),
-        world,
-      );
+      const world = (await hook(page, 'nodeWorld', 'page'))!;
+      hinge = await hook(page, 'worldToPage', world.x, world.y);
+      const edge = await hook(page, 'worldToPage', world.x + 400, world.y + 150);
       w = edge.x - hinge.x;
       h = hinge.y - edge.y;
     });
@@ -233,9 +207,13 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
       await page.close();
     });
 
-    /** The model arrow's position and a point 30 units ahead of it along its axis, in the field's space. */
+    /**
+     * The model arrow's position and a point 30 units ahead of it along its axis, in the field's space,
+     * read in one go so that all three come from the same frame.
+     */
     async function arrowPose(): Promise<{ x: number; y: number; ax: number; ay: number }> {
-      return hook(page, (k) => {
+      return page.evaluate(() => {
+        const k = (window as unknown as GameWindow).__game;
         const o = k.nodeWorld('field')!;
         const p = k.nodeWorld('arrow')!;
         const a = k.nodeWorld('arrow', 30, 0)!;
@@ -244,25 +222,14 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
     }
 
     it('fires along the previewed arc, the arrow pointing along its flight', async () => {
-      const world = (await hook(
-        page,
-        (k, t: { x: number; y: number }) => k.nodeWorld('field', t.x, t.y),
-        target,
-      ))!;
-      const at = await hook(page, (k, p: { x: number; y: number }) => k.worldToPage(p.x, p.y), world);
+      const world = (await hook(page, 'nodeWorld', 'field', target.x, target.y))!;
+      const at = await hook(page, 'worldToPage', world.x, world.y);
       await page.mouse.move(at.x, at.y);
       await page.mouse.down();
       await page.mouse.up();
       const v = solveLaunch(target.x - LAUNCH_POINT.x, target.y - LAUNCH_POINT.y, 1)!.low;
       // Wait for the first shot: the model arrow leaves the bow.
-      await page.waitForFunction(
-        () => {
-          const k = (window as unknown as HookWindow).__game;
-          return k.nodeWorld('arrow')!.x - k.nodeWorld('field')!.x > -350;
-        },
-        undefined,
-        { timeout: 30_000 },
-      );
+      await until(page, (g) => g.nodeWorld('arrow')!.x - g.nodeWorld('field')!.x > -350);
       const img = await shot(page, `arrow-demo-${tag}`);
       let prev = await arrowPose();
       for (let i = 0; i < 4; i++) {
@@ -278,33 +245,35 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
         prev = pose;
       }
       // The preview's dots: white on the sky along the arc, 0.3 s into the flight.
-      const dotWorld = (await hook(page, (k, p: { x: number; y: number }) => k.nodeWorld('field', p.x, p.y), {
-        x: LAUNCH_POINT.x + v.x * 0.3,
-        y: LAUNCH_POINT.y + v.y * 0.3 - 320 * 0.09,
-      }))!;
-      const dot = await hook(page, (k, p: { x: number; y: number }) => k.worldToPage(p.x, p.y), dotWorld);
+      const dotWorld = (await hook(
+        page,
+        'nodeWorld',
+        'field',
+        LAUNCH_POINT.x + v.x * 0.3,
+        LAUNCH_POINT.y + v.y * 0.3 - 320 * 0.09,
+      ))!;
+      const dot = await hook(page, 'worldToPage', dotWorld.x, dotWorld.y);
       const WHITE: Kind = (r, g, b) => r > 225 && g > 225 && b > 225;
       expect(share(img, { x: dot.x - 4, y: dot.y - 4, width: 8, height: 8 }, WHITE, 1)).toBeGreaterThan(0.3);
     });
 
     it('previews and fires the high arc once its switch is on', async () => {
       await tap(page, 'highArc');
-      const world = (await hook(
-        page,
-        (k, t: { x: number; y: number }) => k.nodeWorld('field', t.x, t.y),
-        target,
-      ))!;
-      const at = await hook(page, (k, p: { x: number; y: number }) => k.worldToPage(p.x, p.y), world);
+      const world = (await hook(page, 'nodeWorld', 'field', target.x, target.y))!;
+      const at = await hook(page, 'worldToPage', world.x, world.y);
       await page.mouse.click(at.x, at.y);
       await waitFrames(page, 3);
       const img = await shot(page, `arrow-demo-high-${tag}`);
       const v = solveLaunch(target.x - LAUNCH_POINT.x, target.y - LAUNCH_POINT.y, 1)!.high;
       const t = 0.1; // below the switch, which covers the arc higher up
-      const dotWorld = (await hook(page, (k, p: { x: number; y: number }) => k.nodeWorld('field', p.x, p.y), {
-        x: LAUNCH_POINT.x + v.x * t,
-        y: LAUNCH_POINT.y + v.y * t - 320 * t * t,
-      }))!;
-      const dot = await hook(page, (k, p: { x: number; y: number }) => k.worldToPage(p.x, p.y), dotWorld);
+      const dotWorld = (await hook(
+        page,
+        'nodeWorld',
+        'field',
+        LAUNCH_POINT.x + v.x * t,
+        LAUNCH_POINT.y + v.y * t - 320 * t * t,
+      ))!;
+      const dot = await hook(page, 'worldToPage', dotWorld.x, dotWorld.y);
       const WHITE: Kind = (r, g, b) => r > 225 && g > 225 && b > 225;
       expect(share(img, { x: dot.x - 3, y: dot.y - 3, width: 6, height: 6 }, WHITE, 1)).toBeGreaterThan(0.3);
     });
@@ -342,7 +311,7 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
     });
 
     it('shows the label template wholly on screen', async () => {
-      const r = (await hook(page, (k) => k.nodeRect('labelTemplate')))!;
+      const r = (await hook(page, 'nodeRect', 'labelTemplate'))!;
       expect(r.width).toBeGreaterThan(50);
       expect(r.x).toBeGreaterThanOrEqual(0);
       expect(r.y + r.height).toBeLessThanOrEqual(viewport.height);
@@ -366,7 +335,7 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
       const DARK: Kind = (r, g, b) => r + g + b < 30;
       const { width: vw, height: vh } = viewport;
       expect(share(img, { x: 0, y: 0, width: vw, height: vh }, DARK, 1)).toBe(0);
-      const r = (await hook(page, (k) => k.nodeRect('background')))!;
+      const r = (await hook(page, 'nodeRect', 'background'))!;
       expect(r.x).toBeLessThanOrEqual(0.5);
       expect(r.y).toBeLessThanOrEqual(0.5);
       expect(r.x + r.width).toBeGreaterThanOrEqual(vw - 0.5);
@@ -390,9 +359,9 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
 
     it('shows the cards of the sample looks, the last look first, with dressed figures', async () => {
       const img = await shot(page, `makeover-gallery-${tag}`);
-      const cards = (await hook(page, (k, p: string) => k.children(p), CONTENT))!;
+      const cards = (await hook(page, 'children', CONTENT))!;
       expect(cards).toHaveLength(4);
-      const first = (await hook(page, (k, p: string) => k.nodeRect(`${p}/card`), CONTENT))!;
+      const first = (await hook(page, 'nodeRect', `${CONTENT}/card`))!;
       expect(first.height).toBeGreaterThan(100);
       // The first card's figure is painted: skin and the dress's pink inside the card.
       const SKIN: Kind = (r, g, b) => r > 220 && g > 180 && g < 220 && b > 140 && b < 180;
@@ -408,19 +377,19 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
     });
 
     it('scrolls the column under a drag and closes through its owner', async () => {
-      const before = (await hook(page, (k, p: string) => k.nodeWorld(p), CONTENT))!;
+      const before = (await hook(page, 'nodeWorld', CONTENT))!;
       const { width: vw, height: vh } = viewport;
       await page.mouse.move(vw * 0.8, vh * 0.8);
       await page.mouse.down();
       await page.mouse.move(vw * 0.8, vh * 0.4, { steps: 6 });
       await page.mouse.up();
       await waitFrames(page, 2);
-      const after = (await hook(page, (k, p: string) => k.nodeWorld(p), CONTENT))!;
+      const after = (await hook(page, 'nodeWorld', CONTENT))!;
       expect(after.y).toBeGreaterThan(before.y + 50);
       await tap(page, 'showPage/btnclose');
       await waitFrames(page, 3);
-      expect(await hook(page, (k) => k.nodeRect('showPage'))).toBeNull();
-      expect(await hook(page, (k) => k.nodeRect('closedNote'))).not.toBeNull();
+      expect(await hook(page, 'nodeRect', 'showPage')).toBeNull();
+      expect(await hook(page, 'nodeRect', 'closedNote')).not.toBeNull();
     });
   });
 });
