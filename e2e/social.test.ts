@@ -13,11 +13,17 @@ import { createSocialRoutes } from '../tools/services/socialRoutes.ts';
 import { startServices, type RunningServices } from '../tools/services/server.ts';
 import {
   type GameWindow,
-  type TestHook,
   type PageRect,
   canvasColours,
+  hook,
   launchBrowser,
   openGame,
+  rectOf,
+  tap,
+  tapRect,
+  until,
+  untilState,
+  waitSteps,
   type ErrorLog,
 } from './browser.ts';
 import { decodePng } from './png.ts';
@@ -25,6 +31,7 @@ import { decodePng } from './png.ts';
 type HookWindow = GameWindow & {
   __galleryReady?: boolean;
   __shares?: unknown[];
+  __challenges?: number;
   platform: { shareIntentAsync(o: unknown): Promise<unknown> };
   engine2d: { director: { getScene(): LooseNode } };
 };
@@ -66,34 +73,6 @@ const BOARD: [string, number][] = [
 ];
 const OWN_SCORE = 560;
 
-async function hook<T>(page: Page, fn: (g: TestHook, arg: string) => T, arg = ''): Promise<T> {
-  return page.evaluate(
-    ([src, a]) => {
-      const f = new Function('g', 'a', `return (${src})(g, a);`) as (g: TestHook, a: string) => T;
-      return f((window as unknown as HookWindow).__game, a);
-    },
-    [fn.toString(), arg] as const,
-  );
-}
-
-async function rect(page: Page, path: string): Promise<PageRect> {
-  const r = await hook(page, (g, p) => g.nodeRect(p), path);
-  if (!r) throw new Error(`no node ${path}`);
-  return r;
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await rect(page, path);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-async function waitSteps(page: Page, n: number): Promise<void> {
-  const target = (await hook(page, (g) => g.steps())) + n;
-  await page.waitForFunction((t) => (window as unknown as HookWindow).__game.steps() >= t, target, {
-    timeout: 30_000,
-  });
-}
-
 function overlaps(a: PageRect, b: PageRect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
@@ -104,7 +83,7 @@ async function checkControls(
   paths: string[],
   viewport: { width: number; height: number },
 ): Promise<void> {
-  const rects = await Promise.all(paths.map((p) => rect(page, p)));
+  const rects = await Promise.all(paths.map((p) => rectOf(page, p)));
   rects.forEach((r, i) => {
     const what = `${paths[i]} ${JSON.stringify(r)}`;
     expect(
@@ -115,10 +94,6 @@ async function checkControls(
     for (let j = i + 1; j < rects.length; j++)
       expect(overlaps(r, rects[j]), `${what} / ${paths[j]}`).toBe(false);
   });
-}
-
-async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(([wx, wy]) => (window as unknown as HookWindow).__game.worldToPage(wx, wy), [x, y]);
 }
 
 /** A pointer drag straight up or down in ten moves. */
@@ -165,7 +140,7 @@ describe.each(VIEWPORTS)('social screens at $width x $height', (viewport) => {
     await waitSteps(page, 45);
     const kills = await labelOf(page, `${SHARE}/bg/total`);
     expect(kills).toMatch(/^\d+$/);
-    expect(await hook(page, (g, p) => g.visible(p), `${SHARE}/bg/avatar`)).toBe(true);
+    expect(await hook(page, 'visible', `${SHARE}/bg/avatar`)).toBe(true);
     expect(await canvasColours(page, `social-share-${size}`)).toBeGreaterThan(50);
     await checkControls(page, [`${SHARE}/btn_share`, `${SHARE}/btn_close`], viewport);
 
@@ -195,30 +170,25 @@ describe.each(VIEWPORTS)('social screens at $width x $height', (viewport) => {
     expect(sb, 'sky blue at the top').toBeGreaterThan(sr);
     expect(gr, 'ground brown at the bottom').toBeGreaterThan(gb);
     // The screen closes and the result page follows.
-    await page.waitForFunction(
-      () => (window as unknown as HookWindow).__game.state()?.screens.result === true,
-    );
-    expect(await hook(page, (g, p) => g.visible(p), SHARE)).toBe(false);
+    await untilState(page, (s) => s.screens.result);
+    expect(await hook(page, 'visible', SHARE)).toBe(false);
     errors.assertNone();
   });
 
   it('the rank screen lists the board with medals, scrolls, and a challenge tap starts one level', async () => {
     await openGallery(`open=rank&services=${encodeURIComponent(services.url)}`);
     const rows = BOARD.length + 1;
-    await page.waitForFunction(
-      ([path, n]) => ((window as unknown as HookWindow).__game.children(path as string) ?? []).length === n,
-      [CONTENT, rows] as const,
-    );
+    await until(page, (g, [path, n]) => (g.children(path) ?? []).length === n, [CONTENT, rows] as const);
     await waitSteps(page, 10);
     const row = (i: number): string => `${CONTENT}/row${i}`;
     const first = row(0);
-    expect(await hook(page, (g, p) => g.visible(p), `${first}/medal`)).toBe(true);
-    expect(await hook(page, (g, p) => g.visible(p), `${first}/rank`)).toBe(false);
+    expect(await hook(page, 'visible', `${first}/medal`)).toBe(true);
+    expect(await hook(page, 'visible', `${first}/rank`)).toBe(false);
     const scores = await Promise.all([0, 1, 2, 3].map((i) => labelOf(page, `${row(i)}/score`)));
     expect(scores).toEqual(['900', '820', '700', '640']);
     expect(await labelOf(page, `${row(4)}/score`)).toBe(String(OWN_SCORE));
     expect(await labelOf(page, `${row(5)}/rank`)).toBe('6');
-    expect(await hook(page, (g, p) => g.visible(p), `${row(3)}/medal`)).toBe(false);
+    expect(await hook(page, 'visible', `${row(3)}/medal`)).toBe(false);
     expect(await canvasColours(page, `social-rank-${size}`)).toBeGreaterThan(50);
     await checkControls(
       page,
@@ -228,26 +198,26 @@ describe.each(VIEWPORTS)('social screens at $width x $height', (viewport) => {
 
     // A drag upwards through the list brings its end into view. The window is 400 units high about
     // its node (the hook's box of it takes in the rows, which reach below).
-    const centre = (await hook(page, (g, p) => g.nodeWorld(p), LIST))!;
-    const low = await toPage(page, centre.x, centre.y - 170);
-    const high = await toPage(page, centre.x, centre.y + 170);
-    const before = (await hook(page, (g, p) => g.nodeWorld(p), CONTENT))!;
+    const centre = (await hook(page, 'nodeWorld', LIST))!;
+    const low = await hook(page, 'worldToPage', centre.x, centre.y - 170);
+    const high = await hook(page, 'worldToPage', centre.x, centre.y + 170);
+    const before = (await hook(page, 'nodeWorld', CONTENT))!;
     await drag(page, low.x, low.y, high.y);
     await drag(page, low.x, low.y, high.y);
     await drag(page, low.x, low.y, high.y);
     await waitSteps(page, 5);
-    const after = (await hook(page, (g, p) => g.nodeWorld(p), CONTENT))!;
+    const after = (await hook(page, 'nodeWorld', CONTENT))!;
     expect(after.y).toBeGreaterThan(before.y + 50);
-    expect(await hook(page, (g, p) => g.visible(p), row(rows - 1))).toBe(true);
-    expect(await hook(page, (g, p) => g.visible(p), row(0))).toBe(false);
+    expect(await hook(page, 'visible', row(rows - 1))).toBe(true);
+    expect(await hook(page, 'visible', row(0))).toBe(false);
     expect(await canvasColours(page, `social-rank-scrolled-${size}`)).toBeGreaterThan(50);
     for (let k = 0; k < 3; k++) await drag(page, low.x, high.y, low.y);
     await waitSteps(page, 5);
-    expect((await hook(page, (g, p) => g.nodeWorld(p), CONTENT))!.y).toBeCloseTo(before.y, 3);
+    expect((await hook(page, 'nodeWorld', CONTENT))!.y).toBeCloseTo(before.y, 3);
 
     // Two quick taps on the top friend's challenge: one level, the rank and home screens gone.
     await page.evaluate(() => {
-      const w = window as unknown as HookWindow & { __challenges?: number };
+      const w = window as unknown as HookWindow;
       const gs = w.engine2d.director.getScene().findDeep('Canvas')!.getComponent('GameScene')!;
       const start = gs.startChallengeGame as () => void;
       w.__challenges = 0;
@@ -256,17 +226,15 @@ describe.each(VIEWPORTS)('social screens at $width x $height', (viewport) => {
         start.call(gs);
       };
     });
-    const r = await rect(page, `${first}/node_button`);
-    await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-    await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-    await page.waitForFunction(
-      () => (window as unknown as HookWindow).__game.state()?.screens.level === true,
-    );
+    const r = await rectOf(page, `${first}/node_button`);
+    await tapRect(page, r);
+    await tapRect(page, r);
+    await untilState(page, (s) => s.screens.level);
     await waitSteps(page, 30);
-    expect(await page.evaluate(() => (window as unknown as { __challenges: number }).__challenges)).toBe(1);
-    const screens = (await hook(page, (g) => g.state()))!.screens;
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__challenges)).toBe(1);
+    const screens = (await hook(page, 'state'))!.screens;
     expect([screens.home, screens.level]).toEqual([false, true]);
-    expect(await hook(page, (g, p) => g.visible(p), RANK)).toBe(false);
+    expect(await hook(page, 'visible', RANK)).toBe(false);
     errors.assertNone();
   });
 });
