@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type GameWindow, canvasColours, launchBrowser, openGame, waitForGame } from './browser.ts';
+import { canvasColours, hook, launchBrowser, openGame, until, waitForGame } from './browser.ts';
 
 describe('boot', () => {
   let browser: Browser;
@@ -24,14 +24,8 @@ describe('boot', () => {
   });
 
   it('shows the loading view with its turning spinner first', async () => {
-    await page.waitForFunction(() => {
-      const g = (window as unknown as GameWindow).__game;
-      return g.records('loadingView').length > 0;
-    });
-    const shown = await page.evaluate(() => {
-      const g = (window as unknown as GameWindow).__game;
-      return g.records('loadingView');
-    });
+    await until(page, (g) => g.records('loadingView').length > 0);
+    const shown = await hook(page, 'records', 'loadingView');
     expect(shown).toEqual(['shown']);
   });
 

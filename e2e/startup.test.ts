@@ -7,9 +7,13 @@ import {
   type PageRect,
   type StateSnapshot,
   canvasColours,
+  hook,
   launchBrowser,
   openGame,
+  tap,
   tapRect,
+  until,
+  untilState,
   waitFrames,
   waitSteps,
 } from './browser.ts';
@@ -23,12 +27,8 @@ type HookWindow = GameWindow & {
   GD_OPTIONS: { onEvent(e: { name: string }): void };
 };
 
-const state = (page: Page): Promise<StateSnapshot | null> =>
-  page.evaluate(() => (window as unknown as HookWindow).__game.state());
-const steps = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as HookWindow).__game.steps());
-const rectOf = (page: Page, name: string): Promise<PageRect | null> =>
-  page.evaluate((n) => (window as unknown as HookWindow).__game.nodeRect(n), name);
+const state = (page: Page): Promise<StateSnapshot | null> => hook(page, 'state');
+const steps = (page: Page): Promise<number> => hook(page, 'steps');
 const stored = (page: Page, key: string): Promise<string | null> =>
   page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -44,14 +44,7 @@ function onScreen(r: PageRect | null): PageRect | null {
 
 /** Waits until the home screen's play, shop and sound buttons are in the scene and shown. */
 async function waitForHome(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const g = (window as unknown as Partial<HookWindow>).__game;
-      return !!g && g.visible('btnPlay') && g.visible('btnShop') && g.visible('btnSound');
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  await until(page, (g) => g.visible('btnPlay') && g.visible('btnShop') && g.visible('btnSound'));
 }
 
 async function reload(page: Page): Promise<void> {
@@ -75,9 +68,7 @@ describe('start-up to the home screen', () => {
   });
 
   it('fills the loading bar without moving back, to 1', async () => {
-    const values = (await page.evaluate(() =>
-      (window as unknown as HookWindow).__game.records('progress'),
-    )) as number[];
+    const values = (await hook(page, 'records', 'progress')) as number[];
     expect(values.length).toBeGreaterThan(1);
     for (let i = 1; i < values.length; i++) expect(values[i]).toBeGreaterThanOrEqual(values[i - 1]);
     expect(values.at(-1)).toBe(1);
@@ -86,9 +77,9 @@ describe('start-up to the home screen', () => {
 
   it('lands on the home screen with play, shop and sound on screen', async () => {
     await waitSteps(page, STEPS_PER_S);
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__game.scene())).toBe('GameScene');
+    expect(await hook(page, 'scene')).toBe('GameScene');
     for (const name of ['btnPlay', 'btnShop', 'btnSound']) {
-      const r = await rectOf(page, name);
+      const r = await hook(page, 'nodeRect', name);
       expect(onScreen(r), name).toEqual(r);
     }
     expect((await state(page))?.screens).toEqual({ home: true, level: false, result: false, shop: false });
@@ -102,7 +93,7 @@ describe('start-up to the home screen', () => {
     // Taps on the moving buttons for most of their first half second.
     while ((await steps(page)) - start < 0.25 * STEPS_PER_S) {
       for (const name of ['btnPlay', 'btnShop']) {
-        const r = onScreen(await rectOf(page, name));
+        const r = onScreen(await hook(page, 'nodeRect', name));
         if (!r) continue;
         await tapRect(page, r);
         taps++;
@@ -111,12 +102,10 @@ describe('start-up to the home screen', () => {
     expect(taps).toBeGreaterThan(0);
     await waitSteps(page, 0.4 * STEPS_PER_S);
     expect((await state(page))?.screens).toEqual({ home: true, level: false, result: false, shop: false });
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__game.visible('GameLayer'))).toBe(
-      false,
-    );
+    expect(await hook(page, 'visible', 'GameLayer')).toBe(false);
 
-    await tapRect(page, (await rectOf(page, 'btnPlay'))!);
-    await page.waitForFunction(() => (window as unknown as HookWindow).__game.state()?.screens.level);
+    await tap(page, 'btnPlay');
+    await untilState(page, (s) => s.screens.level);
   });
 
   it('keeps the saved record under its key and the mirror key, as one text', async () => {
@@ -140,8 +129,8 @@ describe('start-up to the home screen', () => {
 
   it('saves the sound switch and finds it again after a reload', async () => {
     expect((await state(page))?.AudioState).toBe(true);
-    await tapRect(page, (await rectOf(page, 'btnSound'))!);
-    await page.waitForFunction(() => (window as unknown as HookWindow).__game.state()?.AudioState === false);
+    await tap(page, 'btnSound');
+    await untilState(page, (s) => s.AudioState === false);
     await page.waitForFunction(
       (k) => JSON.parse(localStorage.getItem(k) ?? '{}').gameProgress?.AudioStates === false,
       PLAYER_RECORD_KEY,
@@ -180,13 +169,13 @@ describe('start-up to the home screen', () => {
     const onEvent = (name: string) =>
       page.evaluate((n) => (window as unknown as HookWindow).GD_OPTIONS.onEvent({ name: n }), name);
     await onEvent('SDK_GAME_PAUSE');
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__game.paused())).toBe(true);
+    expect(await hook(page, 'paused')).toBe(true);
     const held = await steps(page);
     // The loop draws on while the game is held: frames pass, no step runs.
     await waitFrames(page, 12);
     expect(await steps(page)).toBe(held);
     await onEvent('SDK_GAME_START');
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__game.paused())).toBe(false);
+    expect(await hook(page, 'paused')).toBe(false);
     await waitSteps(page, 5);
   });
 });
