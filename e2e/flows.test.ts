@@ -16,6 +16,7 @@ import {
   launchBrowser,
   openGame,
   tap,
+  until,
   untilState,
   waitSteps,
 } from './browser.ts';
@@ -62,32 +63,19 @@ function seed(): string {
 }
 
 const state = async (page: Page): Promise<StateSnapshot> => (await hook(page, 'state'))!;
-const visible = (page: Page, path: string): Promise<boolean> =>
-  page.evaluate((p) => (window as unknown as HookWindow).__game.visible(p), path);
-const nodeId = (page: Page, path: string): Promise<number | null> =>
-  page.evaluate((p) => (window as unknown as HookWindow).__game.nodeId(p), path);
-const roadCart = (page: Page): Promise<{ x: number; y: number } | null> =>
-  page.evaluate((p) => (window as unknown as HookWindow).__game.nodeWorld(p), ROAD_CART);
+const visible = (page: Page, path: string): Promise<boolean> => hook(page, 'visible', path);
+const nodeId = (page: Page, path: string): Promise<number | null> => hook(page, 'nodeId', path);
+const roadCart = (page: Page): Promise<{ x: number; y: number } | null> => hook(page, 'nodeWorld', ROAD_CART);
 const adEvents = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...(window as unknown as HookWindow).gdsdk.__events]);
 
 async function untilVisible(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => (window as unknown as HookWindow).__game?.visible(p), path, {
-    timeout: 30_000,
-    polling: 'raf',
-  });
+  await until(page, (g, p) => g.visible(p), path);
 }
 
 /** The home screen is up and its buttons have slid in. */
 async function homeReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const g = (window as unknown as Partial<HookWindow>).__game;
-      return !!g && g.visible('btnPlay') && g.visible('btnShop') && g.visible('btnSound');
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  await until(page, (g) => g.visible('btnPlay') && g.visible('btnShop') && g.visible('btnSound'));
   await waitSteps(page, STEPS_PER_S);
   // A quicker stand-in ad; the game's side is the same.
   await page.evaluate(() => (window as unknown as HookWindow).gdsdk.__setDelay(40));
@@ -170,9 +158,7 @@ describe('screen flows around a level', () => {
 
   it('pause, then shop, then play goes back into the same paused level', async () => {
     // Its road cart drives to the castle: it shows whether the level stands still or runs.
-    await page.waitForFunction((p) => !!(window as unknown as HookWindow).__game.nodeWorld(p), ROAD_CART, {
-      timeout: 30_000,
-    });
+    await until(page, (g, p) => !!g.nodeWorld(p), ROAD_CART);
     // It drops onto the road and gets going first.
     await waitSteps(page, STEPS_PER_S / 2);
     const layer = await nodeId(page, LAYER);

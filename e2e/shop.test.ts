@@ -8,6 +8,7 @@ import {
   launchBrowser,
   openGame,
   tap,
+  until,
   untilState,
   waitSteps,
 } from './browser.ts';
@@ -29,20 +30,12 @@ type HookWindow = GameWindow & {
 };
 
 const state = (page: Page) => hook(page, 'state');
-const visible = (page: Page, path: string): Promise<boolean> =>
-  page.evaluate((p) => (window as unknown as HookWindow).__game.visible(p), path);
+const visible = (page: Page, path: string): Promise<boolean> => hook(page, 'visible', path);
 const item = (n: number, part = 'btn') => `${SHOP}/Content/item${n}/${part}`;
 
 /** The home screen is up and its play and shop buttons have slid in. */
 async function homeReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const g = (window as unknown as Partial<HookWindow>).__game;
-      return !!g && g.visible('btnShop') && g.visible('btnPlay');
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  await until(page, (g) => g.visible('btnShop') && g.visible('btnPlay'));
   await waitSteps(page, 0.7 * STEPS_PER_S);
 }
 
@@ -90,7 +83,7 @@ describe('the shell shop from the home screen', () => {
 
   it('selects a locked shell and refuses to sell it for 100 coins', async () => {
     await tap(page, item(SHELL));
-    await page.waitForFunction((p) => (window as unknown as HookWindow).__game.visible(p), `${SHOP}/buyBtn`);
+    await until(page, (g, p) => g.visible(p), `${SHOP}/buyBtn`);
     expect(await visible(page, item(SHELL, 'choose'))).toBe(true);
     expect(await visible(page, `${SHOP}/play`)).toBe(false);
     await tap(page, `${SHOP}/buyBtn`);
@@ -117,7 +110,7 @@ describe('the shell shop from the home screen', () => {
     await tap(page, `${SHOP}/buyBtn`);
     const s = await untilState(page, (x) => x.NowHeroLockState?.[SHELL] === 0);
     expect(s.NumGoldTT).toBe(LEFT);
-    await page.waitForFunction((p) => (window as unknown as HookWindow).__game.visible(p), `${SHOP}/play`);
+    await until(page, (g, p) => g.visible(p), `${SHOP}/play`);
     expect(await visible(page, `${SHOP}/buyBtn`)).toBe(false);
     expect(await visible(page, item(SHELL, 'lockbg'))).toBe(false);
     await waitSteps(page, 10);
@@ -129,11 +122,7 @@ describe('the shell shop from the home screen', () => {
     const s = await untilState(page, (x) => x.screens.level && !x.screens.shop);
     expect(s.NumGoldTT).toBe(LEFT);
     // Slot 0 carries the chosen shell's number plus one.
-    expect(
-      await page.evaluate(
-        () => !!(window as unknown as HookWindow).__game.nodeRect('Canvas/GameLayer/UI/content/2'),
-      ),
-    ).toBe(true);
+    expect(await hook(page, 'nodeRect', 'Canvas/GameLayer/UI/content/2')).not.toBeNull();
     expect(await savedProgress(page)).toMatchObject({
       NumGoldTTs: LEFT,
       NowHeroLockStates: [0, 0, -1, -1, -1, -1, 0, 0, 0],
