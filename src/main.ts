@@ -6,7 +6,9 @@ import { installTestHook } from './testHook';
 import { GameFont } from './View/GameFont';
 
 // Every game script registers its components when imported: importing them is loading the "main" scripts.
-import.meta.glob(['./{Module,Utils,View,game,effects}/**/*.ts'], { eager: true });
+// The platform layer has no components, and the instant-games platform is loaded by the preload scene
+// only on the host page.
+import.meta.glob(['./{Module,Utils,View,game,effects}/**/*.ts', '!./Module/platform/**'], { eager: true });
 
 interface HostGlobals {
   FBInstant?: { startGameAsync(): Promise<unknown> };

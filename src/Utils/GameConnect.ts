@@ -2,8 +2,7 @@ import { Constant } from '../Module/Constant';
 import { Extension } from '../Module/core/Extension';
 import { Manager } from '../Module/Extension/Manager';
 import { Singleton } from '../Module/Extension/Singleton';
-import type { BasePlatform, OwnRankRecord } from '../Module/platform/BasePlatform';
-import { PlatformFB } from '../Module/platform/PlatformFB';
+import { isHostPlatform, type BasePlatform, type OwnRankRecord } from '../Module/platform/BasePlatform';
 import { B64Images } from '../Module/share/B64Images';
 import { ShareHelper } from '../Module/share/ShareHelper';
 import type { PlayerRecord } from '../Module/platform/PlayerData';
@@ -408,7 +407,7 @@ export class GameConnect extends Singleton {
    */
   async chooseContextAndUpdateAsync(): Promise<void> {
     const p = host();
-    if (!(p instanceof PlatformFB)) return;
+    if (!isHostPlatform(p)) return;
     try {
       await p.chooseContextAsync();
     } catch (err) {
@@ -423,7 +422,7 @@ export class GameConnect extends Singleton {
   /** Only inside the host; a rejection is passed on. */
   async MatchPlayer(): Promise<unknown> {
     const p = host();
-    if (!(p instanceof PlatformFB)) return undefined;
+    if (!isHostPlatform(p)) return undefined;
     const result = await p.autoMatchAsync();
     console.log('[connect] match:', result);
     return result;
@@ -471,7 +470,7 @@ export class GameConnect extends Singleton {
   /** Only inside the host (false elsewhere); a failure gives false. */
   async postPlatformTournamentScoreAsync(score: number): Promise<unknown> {
     const p = host();
-    if (!(p instanceof PlatformFB)) return false;
+    if (!isHostPlatform(p)) return false;
     try {
       return await p.postTournamentScoreAsync(score);
     } catch (err) {
@@ -483,7 +482,7 @@ export class GameConnect extends Singleton {
   /** Only inside the host (null elsewhere); a failure gives null. */
   async listTournamentsAsync(): Promise<unknown[] | null> {
     const p = host();
-    if (!(p instanceof PlatformFB)) return null;
+    if (!isHostPlatform(p)) return null;
     try {
       return await p.getTournamentsAsync();
     } catch (err) {
@@ -495,7 +494,7 @@ export class GameConnect extends Singleton {
   /** Only inside the host (null elsewhere); a failure gives null. */
   async loadCurrentTournamentAsync(): Promise<unknown> {
     const p = host();
-    if (!(p instanceof PlatformFB)) return null;
+    if (!isHostPlatform(p)) return null;
     try {
       return await p.getTournamentAsync();
     } catch (err) {
@@ -539,7 +538,7 @@ export class GameConnect extends Singleton {
 
   /** Only inside the host; errors are swallowed. */
   async shareLink(): Promise<void> {
-    if (!(host() instanceof PlatformFB)) return;
+    if (!isHostPlatform(host())) return;
     try {
       await ShareHelper.sendShareLink(Constant.context_template.share_link);
     } catch (err) {
@@ -549,7 +548,7 @@ export class GameConnect extends Singleton {
 
   /** Only inside the host; errors are swallowed. */
   async shareInvite(): Promise<void> {
-    if (!(host() instanceof PlatformFB)) return;
+    if (!isHostPlatform(host())) return;
     try {
       await ShareHelper.invite(Constant.context_template.invite);
     } catch (err) {

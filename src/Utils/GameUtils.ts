@@ -19,7 +19,7 @@ import {
 import { App } from '../Module/App';
 import '../Module/Extension/ResManager';
 import { FBGameConfig } from './FBGameConfig';
-import { PlatformFB } from '../Module/platform/PlatformFB';
+import { isHostPlatform } from '../Module/platform/BasePlatform';
 import type { GameConnect } from './GameConnect';
 import type { MakeoverLook } from '../game/GameShowPage';
 // Type-only: the hub holds the running objects by their real classes, with no runtime import cycle.
@@ -440,7 +440,7 @@ export class GameUtils extends Component {
     }
     GameUtils.adStatus = -1;
     // Inside the instant-games host the video is the host's own rewarded ad.
-    if (globalThis.platform instanceof PlatformFB) return GameUtils.connection().showRewardedVideoAsync();
+    if (isHostPlatform(globalThis.platform)) return GameUtils.connection().showRewardedVideoAsync();
     const sdk = adNetwork();
     if (!sdk) {
       GameUtils.showTipRemind(NO_ADS_TEXT, 26);

@@ -11,8 +11,8 @@ import {
 } from '../engine';
 import { App } from '../Module/App';
 import { SceneName, UIResourceUrl } from '../Module/Config/ConfigPreload';
+import { BasePlatform, isHostPlatform } from '../Module/platform/BasePlatform';
 import { PlatformFactory } from '../Module/platform/PlatformFactory';
-import { PlatformFB, hostSdk } from '../Module/platform/PlatformFB';
 import { GameUtils } from '../Utils/GameUtils';
 import { GameFont } from '../View/GameFont';
 import { LoadingView } from '../View/LoadingView';
@@ -66,6 +66,10 @@ export class PreloadScene extends Component {
   barProgress = 0;
   /** 0.9 to 1 while the game scene preloads. */
   totalprogress = 0;
+  /** The platform's module, fetched from the first frame, alongside everything else. */
+  private platformLoad: Promise<BasePlatform> | null = null;
+  /** The bar's last value, for a host platform that arrives after the bar has moved. */
+  private shownProgress = 0;
 
   override onLoad(): void {
     GameUtils.autoAdapter();
@@ -83,7 +87,7 @@ export class PreloadScene extends Component {
     if (this.versionLabel) this.versionLabel.string = versionText();
     // Collision detection is part of the physics world in this engine; nothing here collides.
     physics.enabled = true;
-    globalThis.platform = PlatformFactory.createPlatform();
+    this.platformLoad = PlatformFactory.createPlatform();
     this.startUp().catch((err: unknown) => console.error('[preload] start-up failed:', err));
   }
 
@@ -98,19 +102,38 @@ export class PreloadScene extends Component {
     GameUtils.initNumTimeAD();
     GameUtils.LoadGameScore();
     this.loadGameScene();
-    if (hostSdk()) void App.httpService.enterGameReport();
+    if (isHostPlatform(globalThis.platform)) void App.httpService.enterGameReport();
   }
 
   /** Resolves once the platform is initialised, the resources are loaded and the platform has started. */
   async initGame(): Promise<void> {
-    const host = globalThis.platform;
     await Promise.all([
-      settled('platform initialisation', () => host.initSDK()),
+      settled('platform initialisation', () => this.initPlatform()),
       this.preloadAll().catch((err: unknown) =>
         console.error('[preload] resources not all loaded; going on without them:', err),
       ),
     ]);
-    await settled('platform start', () => host.startGame());
+    await settled('platform start', () => globalThis.platform.startGame());
+  }
+
+  /**
+   * Makes the one platform object once its module is in, and initialises it. A module that could not be
+   * loaded fails this step like a failing `initSDK`: the base platform, with every host operation on its
+   * default, stands in, with the saved record loaded from this device.
+   */
+  private async initPlatform(): Promise<void> {
+    let host: BasePlatform;
+    try {
+      host = await (this.platformLoad ?? PlatformFactory.createPlatform());
+    } catch (err) {
+      const standIn = new BasePlatform();
+      globalThis.platform = standIn;
+      await standIn.initSDK();
+      throw err;
+    }
+    globalThis.platform = host;
+    if (this.shownProgress > 0 && isHostPlatform(host)) host.reportLoadProgress(this.shownProgress);
+    await host.initSDK();
   }
 
   /**
@@ -164,8 +187,9 @@ export class PreloadScene extends Component {
     this.loadingView?.setProgress(fraction);
     const label = this.NewLoadingView?.getChildByName('progress')?.children[0]?.getComponent(Label);
     if (label) label.string = percentText(fraction);
+    this.shownProgress = fraction;
     // The hosting page shows the host's own loading progress from it.
-    if (globalThis.platform instanceof PlatformFB) globalThis.platform.reportLoadProgress(fraction);
+    if (isHostPlatform(globalThis.platform)) globalThis.platform.reportLoadProgress(fraction);
     probe('progress', fraction);
   }
 }

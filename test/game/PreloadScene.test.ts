@@ -3,8 +3,10 @@ import { Label, Node, STEP, assetManager, director, instantiate } from '../../sr
 import loadingViewData from '../../assets/resources/View/LoadingView.prefab.ts';
 import preloadSceneData from '../../assets/Scene/PreloadScene.scene.ts';
 import { App } from '../../src/Module/App';
+import { BasePlatform } from '../../src/Module/platform/BasePlatform';
 import { PlatformDev } from '../../src/Module/platform/PlatformDev';
 import { PlatformFB } from '../../src/Module/platform/PlatformFB';
+import { PlatformFactory } from '../../src/Module/platform/PlatformFactory';
 import { DEFAULT_VERSION, PreloadScene, percentText } from '../../src/game/PreloadScene';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { GameFont } from '../../src/View/GameFont';
@@ -261,5 +263,39 @@ describe('PreloadScene: start-up', () => {
     await bootToGame();
     expect(error).toHaveBeenCalledWith(expect.stringContaining('[preload]'), expect.any(Error));
     expect(GameUtils.day).toBe(1);
+  });
+
+  it('a platform module that cannot be loaded is logged; the base platform stands in with the saved record', async () => {
+    installFakeFBInstant(true);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const chunk = new Error('Failed to fetch dynamically imported module');
+    vi.spyOn(PlatformFactory, 'createPlatform').mockRejectedValue(chunk);
+    const report = vi.spyOn(App.httpService, 'enterGameReport').mockResolvedValue(undefined);
+    await bootToGame();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('[preload] platform initialisation'), chunk);
+    expect(globalThis.platform.constructor).toBe(BasePlatform);
+    expect(globalThis.platform.playerRecord).not.toBeNull();
+    expect(report).not.toHaveBeenCalled();
+    expect(GameUtils.day).toBe(1);
+  });
+
+  it('the loading view is up and the bar moves while the platform module is still on its way', async () => {
+    installFakeFBInstant(true);
+    let arrive!: (p: BasePlatform) => void;
+    vi.spyOn(PlatformFactory, 'createPlatform').mockReturnValue(new Promise((r) => (arrive = r)));
+    const progress = globalThis as { $T_PROGRESS?: number };
+    vi.stubGlobal('$T_PROGRESS', 0);
+    const ctrl = await boot();
+    expect(ctrl.loadingView).not.toBeNull();
+    await runUntil(() => bar.length > 0 && Math.max(...bar) >= 0.9 - 1e-12);
+    expect(sceneName()).toBe('PreloadScene');
+    expect(progress.$T_PROGRESS).toBe(0);
+    // The host is told where the bar is as soon as its platform is in, not only at the next move.
+    arrive(new PlatformFB());
+    await turn();
+    expect(progress.$T_PROGRESS).toBeCloseTo(0.9, 10);
+    await runUntil(() => sceneName() === 'GameScene');
+    expect(globalThis.platform).toBeInstanceOf(PlatformFB);
+    expect(progress.$T_PROGRESS).toBe(1);
   });
 });

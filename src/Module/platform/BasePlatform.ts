@@ -1,6 +1,7 @@
 import { Emiter } from '../core/Emiter';
 import { FBGameConfig } from '../../Utils/FBGameConfig';
 import { PlayerData, localStore, type PlayerRecord } from './PlayerData';
+import type { PlatformFB } from './PlatformFB';
 import type { RankPlayerVO } from './RankPlayerVO';
 
 /** The player's profile as the game shows it. */
@@ -61,6 +62,11 @@ export class BasePlatform extends Emiter {
   invite_skin_data: { fromPlayerId?: string; [key: string]: unknown } | null = null;
   /** True for a player who had no record at this start. */
   isNewPlayer = false;
+
+  /** True only on the instant-games platform (see `isHostPlatform`). */
+  get onHost(): boolean {
+    return false;
+  }
 
   /** The player-data record with its copies; `playerRecord` is its current object. */
   readonly playerData: PlayerData = new PlayerData(this);
@@ -459,6 +465,14 @@ export class BasePlatform extends Emiter {
   async createShortcutResultAsync(): Promise<{ res: boolean; code: string }> {
     return { res: true, code: '' };
   }
+}
+
+/**
+ * True for the instant-games platform. Asked through the platform object, so that code running on every
+ * page need not import that platform's module, which only the host page loads.
+ */
+export function isHostPlatform(p: BasePlatform | null | undefined): p is PlatformFB {
+  return p?.onHost === true;
 }
 
 declare global {

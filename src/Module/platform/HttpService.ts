@@ -2,7 +2,8 @@ import { Http } from '../core/Http';
 import { Manager } from '../Extension/Manager';
 import { Singleton } from '../Extension/Singleton';
 import { FBGameConfig } from '../../Utils/FBGameConfig';
-import { PlatformFB, hostSdk } from './PlatformFB';
+import { isHostPlatform } from './BasePlatform';
+import { hostSdk } from './HostSdk';
 
 const ENTER_GAME_PATH = '/Fbapi/entergame_';
 const FRIENDS_REPORT_PATH = '/Fbapi/friends_';
@@ -29,7 +30,7 @@ export class HttpService extends Singleton {
   /** Sends the connected players' ids; only inside the host and only when there are some. Rejects on failure. */
   async reportFriends(): Promise<void> {
     const host = globalThis.platform;
-    if (!(host instanceof PlatformFB)) return;
+    if (!isHostPlatform(host)) return;
     const friends = host.GetFrinedsInfo();
     if (friends.length === 0) return;
     const report = {

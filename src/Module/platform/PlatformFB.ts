@@ -22,6 +22,8 @@ import {
 } from './HostSdk';
 import type { RankPlayerVO } from './RankPlayerVO';
 import { withTimeout } from './withTimeout';
+// The services client it reports to; only this platform uses it, so it loads with this module.
+import './HttpService';
 
 export { hostSdk } from './HostSdk';
 export type { HostSdk, HostSdkPlayer } from './HostSdk';
@@ -211,6 +213,10 @@ export class PlatformFB extends BasePlatform {
   dataFetched = false;
   /** Set once `initSDK` has seen the SDK initialised. */
   sdkReady = false;
+
+  override get onHost(): boolean {
+    return true;
+  }
 
   private initRun: Promise<void> | null = null;
   private fetchRun: Promise<void> | null = null;

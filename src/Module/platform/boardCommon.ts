@@ -1,7 +1,7 @@
 // What the friends', global and tournament clients share: who the player is, how answers are read and
 // how a cached answer is kept.
 import type { HostPlayerLike } from './RankPlayerVO';
-import { hostSdk } from './PlatformFB';
+import { hostSdk } from './HostSdk';
 
 /** The labels the clients send as `platform` and `game`. */
 export const PLATFORM_LABEL = 'instant';
