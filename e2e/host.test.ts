@@ -39,6 +39,8 @@ const RETRY = `${RESULT}/lossPart/retry`;
 /** Bound on a loss: the road carts need some 30 s of game time, and software rendering on a busy
  * machine runs the game slower than real time. */
 const LOSS_WAIT = 180_000;
+/** The instant-games platform's chunk in the build. */
+const PLATFORM_CHUNK = /\/PlatformFB-[^/]*\.js$/;
 
 /** The test build's page on the host page: the fake host SDK is `FBInstant`. */
 type HostWindow = GameWindow & { FBInstant: Pick<FakeFBInstant, 'count' | 'names'> };
@@ -128,10 +130,15 @@ describe('the game on the fake instant-games host', () => {
 
   describe('a session', () => {
     let page: Page;
+    /** Paths of the scripts the page asked for. */
+    const scripts: string[] = [];
 
     beforeAll(async () => {
       const context = await seededContext(browser, false);
       page = await context.newPage();
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      });
       await openGame(page, hostUrl());
       await homeReady(page);
     });
@@ -142,6 +149,8 @@ describe('the game on the fake instant-games host', () => {
       expect(paths.some((p) => p.startsWith('/Fbapi/entergame_'))).toBe(true);
       expect(paths.some((p) => p.startsWith('/Fbapi/friends_'))).toBe(true);
       expect(await page.evaluate(() => (window as unknown as { $T_PROGRESS: number }).$T_PROGRESS)).toBe(1);
+      // The instant-games platform is a chunk of its own, which only this page fetches.
+      expect(scripts.filter((s) => PLATFORM_CHUNK.test(s))).toHaveLength(1);
     });
 
     it(
@@ -237,4 +246,32 @@ describe('the game on the fake instant-games host', () => {
     },
     150_000,
   );
+
+  it('with the platform module not loading, the game starts on the defaults and leaves the host copy alone', async () => {
+    const context = await seededContext(browser, true);
+    let errors: ErrorLog | null = null;
+    try {
+      await context.route(PLATFORM_CHUNK, (route) => route.abort());
+      const page = await context.newPage();
+      errors = await openGame(page, hostUrl());
+      await homeReady(page);
+      await tap(page, 'btnPlay');
+      await untilState(page, (s) => s.screens.level);
+      await waitSteps(page, STEPS_PER_S);
+      // Reported once, by the start-up step it failed, beside the browser's line for the refused request.
+      expect(errors.errors.filter((e) => /\[preload\] platform initialisation failed/.test(e))).toHaveLength(
+        1,
+      );
+      expect(errors.errors.filter((e) => !/platform initialisation failed|net::ERR_FAILED/.test(e))).toEqual(
+        [],
+      );
+      // Without the platform the host's player data is neither read nor written over.
+      expect(await hostCount(page, 'player.getDataAsync')).toBe(0);
+      expect(await hostCount(page, 'player.setDataAsync')).toBe(0);
+      expect(await hostProgress(page)).toMatchObject({ days: LOSS_LEVEL, NumGoldTTs: COINS });
+    } finally {
+      errors?.clear();
+      await context.close();
+    }
+  }, 150_000);
 });

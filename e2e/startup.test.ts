@@ -67,6 +67,22 @@ describe('start-up to the home screen', () => {
     await browser?.close();
   });
 
+  it('a plain page never fetches the instant-games platform', async () => {
+    const fresh = await browser.newPage({ viewport: VIEWPORT });
+    const scripts: string[] = [];
+    fresh.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    try {
+      await openGame(fresh, inject('baseUrl'));
+      await waitForHome(fresh);
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((s) => /\/PlatformFB-[^/]*\.js$/.test(s))).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('fills the loading bar without moving back, to 1', async () => {
     const values = (await hook(page, 'records', 'progress')) as number[];
     expect(values.length).toBeGreaterThan(1);

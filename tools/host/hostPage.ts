@@ -8,7 +8,6 @@
 //   version=<text>            `$T_GAME_VERSION`
 //   fresh=1                   forget the fake host's player data first
 import { FakeFBInstant, type HostOutcome } from '../../test/fakes/FakeFBInstant';
-import { PlatformFB } from '../../src/Module/platform/PlatformFB';
 import { FBGameConfig } from '../../src/Utils/FBGameConfig';
 
 const STORE_KEY = 'fakeHost.playerData';
@@ -49,8 +48,14 @@ if (services) {
   FBGameConfig.reportEndpoint = base;
   FBGameConfig.PL_HOST = base;
 }
+// The platform's module is fetched by the game itself, as on a real host page; this import of it starts
+// first, so the limit is set before the game makes the platform.
 const limit = Number(query.get('hostLimit'));
-if (limit > 0) PlatformFB.hostLimitMs = limit;
+if (limit > 0) {
+  void import('../../src/Module/platform/PlatformFB').then(({ PlatformFB }) => {
+    PlatformFB.hostLimitMs = limit;
+  });
+}
 
 const delay = Math.max(0, Number(query.get('fbDelay') ?? 300) || 0);
 void fb.initializeAsync().then(() => {
