@@ -9,13 +9,17 @@ import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { startServices, type RunningServices } from '../tools/services/server.ts';
 import { launchBrowser } from '../e2e/browser.ts';
-import { isMain, median, ms } from './measure';
+import { isMain, kib, median, ms } from './measure';
 import { ROOT, RUNS, measureOnce } from './startup';
 
 const OUT_DIR = 'dist-bench-host';
 
 export interface HostStartupResult {
   interactiveMs: number | null;
+  /** What the host page fetched until the home screen was interactive (gzip); its script among it. */
+  gzipBytes: number;
+  scriptGzipBytes: number;
+  requests: number;
   pageErrors: number;
   firstError: string | null;
 }
@@ -63,6 +67,9 @@ export async function runHostStartup(log: (line: string) => void = console.log):
   const interactiveMs = reached.length === runs.length ? median(reached.map((r) => r.interactiveMs!)) : null;
   const result: HostStartupResult = {
     interactiveMs,
+    gzipBytes: median(runs.map((r) => r.gzipBytes)),
+    scriptGzipBytes: median(runs.map((r) => r.scriptGzipBytes)),
+    requests: Math.round(median(runs.map((r) => r.requests))),
     pageErrors: Math.max(0, ...runs.map((r) => r.pageErrors)),
     firstError: runs.find((r) => r.firstError)?.firstError ?? null,
   };
@@ -70,6 +77,11 @@ export async function runHostStartup(log: (line: string) => void = console.log):
     interactiveMs === null
       ? '  home not interactive on the host page'
       : `  interactive: ${ms(interactiveMs, 0)} after navigation (runs: ${runs.map((r) => r.interactiveMs!.toFixed(0)).join(', ')})`,
+  );
+  // The host page's own script (the fake SDK) is among it; the real host's SDK is not.
+  log(
+    `  fetched until then: ${kib(result.gzipBytes)} gzip in ${result.requests} files, ` +
+      `script among it: ${kib(result.scriptGzipBytes)}`,
   );
   if (result.firstError)
     log(`  note: the host page logged an error: ${result.firstError.split('\n')[0].slice(0, 200)}`);
