@@ -22,7 +22,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it, type ExpectStatic } from 'vitest';
 import { PLACEHOLDER_PLAYER_ID } from '../src/Module/platform/BasePlatform.ts';
 import { PLAYER_RECORD_KEY, mirrorKey } from '../src/Module/platform/PlayerData.ts';
@@ -90,8 +90,6 @@ const RESULT = 'Canvas/Result';
 const NEXT = `${RESULT}/winPart/winContent/later/next`;
 const TRIAL = 'Try';
 const LOADING_BG = 'Canvas/LoadingView/bg';
-/** A chunk of the resources bundle: holding it back keeps the loading view up for its picture. */
-const HELD_CHUNK = /\/HomeLayer\.prefab-[^/]*\.js$/;
 
 /** Where a press lands on the cart, in the cart node's space. */
 const PRESS: Point = { x: -90, y: 40 };
@@ -365,8 +363,6 @@ describe('a picture of every screen', () => {
     let context: BrowserContext;
     let page: Page;
     let errors: ErrorLog;
-    let held: Route[] = [];
-    let holding = true;
     let shrunk = false;
 
     const send = (name: string) =>
@@ -461,13 +457,10 @@ describe('a picture of every screen', () => {
         [PLAYER_RECORD_KEY, mirrorKey(PLACEHOLDER_PLAYER_ID), record(1), SEED_KEY, STARTED_KEY] as const,
       );
       page = await context.newPage();
-      await page.route(HELD_CHUNK, (route) => (holding ? void held.push(route) : void route.continue()));
       errors = await openGame(page, inject('baseUrl'));
     });
 
     afterAll(async () => {
-      holding = false;
-      await Promise.all(held.map((r) => r.continue().catch(() => undefined)));
       await context?.close();
     });
 
@@ -483,10 +476,6 @@ describe('a picture of every screen', () => {
       // The ad network's script may not be up yet: the loading view is shot as it runs.
       await shoot(expect, 'loading', 'run');
       await shrink();
-      holding = false;
-      const routes = held;
-      held = [];
-      await Promise.all(routes.map((r) => r.continue()));
     });
 
     it.sequential('the home screen, and the shop over it', async ({ expect }) => {
