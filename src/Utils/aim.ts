@@ -34,15 +34,18 @@ export const PHYSICS_STEP = 1 / 60;
 
 /**
  * Gravity scale of each shell prefab's rigid body, by prefab number. The shell prefabs take their value
- * from here, so the reachability check of the level table and the real flight agree.
+ * from here, so the reachability check of the level table and the real flight agree. Shell 1, the one a
+ * new player has, is the lightest normal shell: level 1's coached powers (141 to 169) land it on that
+ * level's first catapult. Shell 6 is light enough that the table's farthest low place has a band of
+ * powers under the cap.
  */
 export const SHELL_GRAVITY_SCALE: Readonly<Record<number, number>> = Object.freeze({
-  1: 1.5,
+  1: 1.05,
   2: 1.6,
   3: 1.3,
   4: 1.8,
   5: 1.5,
-  6: 1.7,
+  6: 1.6,
   7: 1.5,
   8: 1.6,
   9: 1,

@@ -235,7 +235,7 @@ export function nextShellPrefab(): number {
 }
 
 /** A shell's radius in px, from its prefab (loaded by the cart at each press). */
-function shellRadius(n: number): number {
+export function shellRadius(n: number): number {
   const prefab = assetManager.resources.get(SHELL_PREFAB_PREFIX + n, 'Prefab') as Prefab | null;
   const c = prefab?.data.components?.find((x) => x.type === 'CircleCollider');
   const r = c?.props?.radius;
@@ -283,23 +283,24 @@ function touches(c: PhysicsCollider, p: Vec2, radius: number): boolean {
  * for a part of the target, 'other' for another enemy's part, 'blocked' for an obstacle or the road,
  * null for nothing.
  */
-function firstContact(
+export function firstContact(
   from: Vec2,
   speed: number,
   gravityScale: number,
   radius: number,
   target: Target,
   untilX: number,
+  substeps = SUBSTEPS,
 ): 'target' | 'other' | 'blocked' | null {
   const shellGroup = groups.indexOf('shell');
   // The body moves in straight steps; quarter steps along them catch the corners it passes.
   let prev: Point = from;
-  for (let k = 1; k < 2400; k++) {
-    const step = Math.ceil(k / SUBSTEPS);
+  for (let k = 1; k < 600 * substeps; k++) {
+    const step = Math.ceil(k / substeps);
     const next = throwPoint(from, speed, gravityScale, step * PHYSICS_STEP, { dt: PHYSICS_STEP });
-    const f = (k - (step - 1) * SUBSTEPS) / SUBSTEPS;
+    const f = (k - (step - 1) * substeps) / substeps;
     const p = new Vec2(prev.x + (next.x - prev.x) * f, prev.y + (next.y - prev.y) * f);
-    if (k % SUBSTEPS === 0) prev = next;
+    if (k % substeps === 0) prev = next;
     if (p.x > untilX + radius) return null;
     let target_ = false;
     let other = false;
