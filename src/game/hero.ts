@@ -23,7 +23,7 @@ import type { boss } from './boss';
 import type { car } from './car';
 import type { enemy } from './enemy';
 import type { shell } from './shell';
-import { Trajectory, type HomingCandidate, type HomingKind } from './trajectory';
+import { Trajectory, inShellField, type HomingCandidate, type HomingKind } from './trajectory';
 
 /** Load path of the cart's prefab, which the level layer instantiates under its hero holder. */
 export const HERO_PREFAB = 'Prefab/hero';
@@ -440,8 +440,15 @@ export class hero extends Component {
     this.disArr = [];
     const shellNode = this.shell;
     const layer = this.layer;
-    if (!shellNode?.isValid || !layer) return;
+    // A shell that has already struck something flies no more: a pick would only strand its target.
+    const thrown = shellNode?.isValid ? (shellNode.getComponent('shell') as shell | null) : null;
+    if (!shellNode?.isValid || !layer || !shellNode.parent || thrown?.shellDie) return;
     const from = shellNode.convertToWorldSpaceAR();
+    const space = shellNode.parent;
+    // Only what the shell can reach before it leaves its field: a road cart still off the field's edge
+    // is left for a later throw.
+    const reachable = (n: Node): boolean =>
+      inShellField(space.convertToNodeSpaceAR(n.convertToWorldSpaceAR()));
     const list: HomingCandidate<Node>[] = [];
     layer.enemySky?.children.forEach((child, i) => {
       const sky = child.getComponent('enemy') as enemy | null;
@@ -449,7 +456,7 @@ export class hero extends Component {
       let type: HomingKind | null = null;
       if (sky && !sky.istrace) type = 'sky';
       else if (boss && !boss.dies) type = 'boss';
-      if (type)
+      if (type && reachable(child))
         list.push({
           index: i,
           dis: this.getDistance(from, child.convertToWorldSpaceAR()),
@@ -460,7 +467,7 @@ export class hero extends Component {
     layer.enemyRoad?.children.forEach((child, j) => {
       const body = child.getChildByName('car')?.getChildByName('body');
       const car = body?.getComponent('car') as car | null | undefined;
-      if (!body || !car || car.istrace) return;
+      if (!body || !car || car.istrace || !reachable(body)) return;
       list.push({
         index: j,
         dis: this.getDistance(from, body.convertToWorldSpaceAR()),

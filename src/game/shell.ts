@@ -23,6 +23,7 @@ import type { car } from './car';
 import { CartRig } from './cartRig';
 import type { enemy } from './enemy';
 import { CASTLE_ANIM, CASTLE_PIECES, RIDER_ANIM, type hero } from './hero';
+import { inShellField } from './trajectory';
 
 /** Effect prefabs and their clips. */
 export const EFFECT = {
@@ -83,9 +84,19 @@ const HOMING = '9';
 /** A contact with one of these leaves the shell in its group. */
 const KEEPS_GROUP: readonly number[] = [TAG.stop, TAG.burst, TAG.road, TAG.hero2, TAG.obstacle];
 const HOMING_SPEED = 3000;
+/** What a steering homing shell (a sensor) flies through on its way: obstacles, the road, surfaces. */
+const HOMING_PASSES: readonly number[] = [TAG.obstacle, TAG.road, TAG.stop, TAG.burst];
 const EXPIRE_AFTER = 4;
 /** Enemy shells are placed under their thrower's child of this name. */
 const ENEMY_HOLDER = 'bom';
+
+/** Whether a homing target has not been dealt with: a catapult or boss not dying, a road cart not killed. */
+function pickStands(target: Node): boolean {
+  const foe = (target.getComponent('enemy') ?? target.getComponent('boss')) as enemy | boss | null;
+  if (foe) return !foe.dies;
+  const cart = target.getChildByPath('car/body')?.getComponent('car') as car | null | undefined;
+  return !!cart && !cart.dies && !cart.exploded && !cart.killedByShell;
+}
 
 function vel(rb: RigidBody | null, x: number, y: number): void {
   if (rb?.isValid) rb.linearVelocity = new Vec2(x, y);
@@ -107,6 +118,8 @@ export class shell extends Component {
   touchRoad = false;
   /** The road cart this shell killed. */
   dieNode: Node | null = null;
+  /** The homing pick has been given back (or kept by a kill). */
+  private pickSettled = false;
 
   override onLoad(): void {
     this.Gs = BattleRefs.controller();
@@ -154,14 +167,15 @@ export class shell extends Component {
     }
     if (this.istrace && n.name === HOMING) this.home(rb);
     // The bounds hold for every shell, homing or not, target or none: nothing flies for ever.
-    if (n.x > 900 || n.y < -400 || n.x < -1000) n.destroy();
+    if (!inShellField(n)) n.destroy();
   }
 
   private home(rb: RigidBody | null): void {
     const c = this.node.getComponent(CircleCollider);
     if (c && !c.sensor) c.sensor = true;
     const target = this.node.enemyNode as Node | null | undefined;
-    if (!target?.isValid || !target.name) return;
+    // A target dealt with meanwhile is no longer chased: the shell flies on and leaves the field.
+    if (!target?.isValid || !target.name || !pickStands(target)) return;
     const body = target.getChildByName('car')?.getChildByName('body');
     if (!body || !rb) return;
     const to = body.convertToWorldSpaceAR();
@@ -174,6 +188,9 @@ export class shell extends Component {
 
   onBeginContact(_contact: PhysicsContact, _self: PhysicsCollider, other: PhysicsCollider): void {
     if (GameUtils.Gameover) return;
+    // Steering, it passes through: else a platform or a wheel on the way (its target's own included)
+    // would end it short of what it picked.
+    if (this.istrace && this.node.name === HOMING && HOMING_PASSES.includes(other.tag)) return;
     const n = this.node;
     n.stopAllActions();
     for (const child of this.layer?.enemySky?.children ?? []) {
@@ -210,6 +227,32 @@ export class shell extends Component {
       // The same cart cannot be struck through this collider again.
       other.tag = TAG.killedCart;
     }
+    // Out of its group after the first contact, the shell can strike nothing more.
+    if (this.shellDie) this.settlePick();
+  }
+
+  override onDestroy(): void {
+    this.settlePick();
+  }
+
+  /**
+   * A homing shell that has ended without killing the enemy it picked gives the pick back: the enemy
+   * loses its picked mark and its marker, so that a later homing shell can pick it. A killed enemy keeps
+   * its mark.
+   */
+  settlePick(): void {
+    const target = this.node.enemyNode as Node | null | undefined;
+    if (this.pickSettled || !target?.isValid) return;
+    this.pickSettled = true;
+    if (!pickStands(target)) return;
+    const sky = target.getComponent('enemy') as enemy | null;
+    const body = sky ? null : target.getChildByPath('car/body');
+    const cart = body?.getComponent('car') as car | null | undefined;
+    const picked = sky ?? cart;
+    if (!picked) return;
+    picked.istrace = false;
+    const trace = (sky ? target : body)?.getChildByName('trace');
+    if (trace) trace.active = false;
   }
 
   /** The first contact: the shell stops spinning, stands upright (a spinner keeps its angle), and goes 4 s later. */

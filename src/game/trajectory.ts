@@ -48,6 +48,17 @@ const GREEN = new Color(0, 255, 0, 255);
 const WHITE = new Color(255, 255, 255, 255);
 
 /**
+ * The field a shell lives in, in its parent's space (the thrower's node): beyond it the shell is removed.
+ * A homing shell picks only targets inside it.
+ */
+export const SHELL_FIELD = Object.freeze({ minX: -1000, maxX: 900, minY: -400 });
+
+/** Whether a point of a shell's parent space lies inside the field a shell lives in. */
+export function inShellField(p: { x: number; y: number }): boolean {
+  return p.x <= SHELL_FIELD.maxX && p.x >= SHELL_FIELD.minX && p.y >= SHELL_FIELD.minY;
+}
+
+/**
  * The cart's look-ahead of a throw: the dots of the trajectory preview and their colour, and the order
  * of the homing pick. Pure, so tests can table them.
  */

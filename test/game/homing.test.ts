@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CircleCollider, Node, RigidBody, Vec2, director, input, instantiate } from '../../src/engine';
+import {
+  BoxCollider,
+  CircleCollider,
+  Node,
+  RigidBody,
+  Size,
+  Vec2,
+  director,
+  input,
+  instantiate,
+} from '../../src/engine';
 import { App } from '../../src/Module/App';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { BATTLEFIELD, SHELL_GRAVITY_SCALE, throwPoint } from '../../src/Utils/aim';
@@ -161,6 +171,44 @@ describe('homing: the target pick', () => {
     expect(thrown.getComponent(CircleCollider)!.sensor).toBe(true);
   });
 
+  it("a road cart still beyond the edge of the shells' field is left for later: the sky catapult is picked", async () => {
+    // The table's road start, world x 673: a shell is removed past world x 510.
+    const nodes = place([
+      { kind: 'road', at: [673 - PICK.x, BATTLEFIELD.roadTopY - PICK.y] },
+      { kind: 'sky', at: [500, 0] },
+    ]);
+    await throwAt(b.cart, SPEED);
+    const thrown = b.cart.shell!;
+    await run(0.3);
+    expect(thrown.enemyNode).toBe(nodes[1]);
+    expect(nodes[0].getChildByPath('car/body')!.getComponent(car)!.istrace).toBe(false);
+  });
+
+  it.each<Kind>(['sky', 'road'])(
+    'a %s target that its shell missed is given back, marker hidden, and a later shell picks it',
+    async (kind) => {
+      // A bare stand-in has no collider to strike: the shell ends as one that left the field does.
+      const [target] = place([{ kind, at: [150, 0] }]);
+      const flags = (): { istrace: boolean } =>
+        kind === 'road' ? target.getChildByPath('car/body')!.getComponent(car)! : target.getComponent(enemy)!;
+      const marker =
+        kind === 'road' ? target.getChildByPath('car/body/trace')! : target.getChildByName('trace')!;
+      await throwAt(b.cart, SPEED);
+      const first = b.cart.shell!;
+      await run(0.3);
+      expect(first.enemyNode).toBe(target);
+      expect(flags().istrace).toBe(true);
+      first.destroy();
+      await run(1 / 60);
+      expect(flags().istrace).toBe(false);
+      expect(marker.active).toBe(false);
+      await run(1);
+      await throwAt(b.cart, SPEED);
+      await run(0.3);
+      expect(b.cart.shell!.enemyNode).toBe(target);
+    },
+  );
+
   it('two homing shells in turn pick two sky catapults; the boss can be picked again and again', async () => {
     const [a, c] = place([
       { kind: 'sky', at: [150, 0] },
@@ -212,6 +260,21 @@ describe('homing: the flight', () => {
     await homeOn('Other/Game/car', b.layer.enemyRoad!, new Vec2(200, BATTLEFIELD.roadTopY), () => {
       const c = b.layer.enemyRoad!.children[0]?.getChildByPath('car/body')?.getComponent(car);
       return !!c && c.istrace && GameUtils.dieNum === 1;
+    });
+  });
+
+  it('a homing shell flies through an obstacle in its way and kills the catapult behind it', async () => {
+    const wall = new Node('wall');
+    wall.group = 'enemyroad';
+    wall.setPosition(b.node.convertToNodeSpaceAR(new Vec2(PICK.x + 150, PICK.y + 30)));
+    b.node.addChild(wall);
+    wall.addComponent(RigidBody).type = 'static';
+    const box = wall.addComponent(BoxCollider);
+    box.size = new Size(20, 300);
+    box.apply();
+    await homeOn('Other/Game/enemy', b.layer.enemySky!, new Vec2(PICK.x + 300, PICK.y + 60), () => {
+      const e = b.layer.enemySky!.children[0]?.getComponent(enemy);
+      return !!e && e.dies;
     });
   });
 
