@@ -128,8 +128,10 @@ export class Try extends Component {
     if (this.closed) return;
     GameUtils.playAudio(CLICK_SOUND, false);
     // A refused ad changes nothing: the offer stays up and can still be declined.
+    // The reward belongs to this offer: if it comes late, it pays this offer's shell and leaves alone any
+    // later offer that is up by then, which was never tapped.
     GameUtils.watchRewardedAd(
-      () => Try.grantTrialShells(),
+      () => Try.grantTrialShells(this),
       () => {},
     );
   }
@@ -149,13 +151,14 @@ export class Try extends Component {
   /**
    * The watched ad's reward, run by the ad gate long after the tap and without a receiver: everything is
    * reached through the hub. The shells are the player's even when the offer has gone meanwhile; the
-   * level is then left as it is.
+   * level is then left as it is. `from` is the offer whose tap asked for the ad: only it is closed by
+   * the reward, and its shell is the one paid.
    */
-  static grantTrialShells(): void {
-    const s = GameUtils.tryindex;
+  static grantTrialShells(from?: Try): void {
+    const s = from ? from.offered : GameUtils.tryindex;
     if (!(TRIAL_SHELLS as readonly number[]).includes(s) || !GameUtils.ShellNum) return;
     GameUtils.ShellNum[s] += TRIAL_AMOUNT;
-    const offer = Try.openOffer();
+    const offer = from ? (from.isValid && !from.closed ? from : null) : Try.openOffer();
     if (offer) {
       offer.closed = true;
       offer.node.active = false;

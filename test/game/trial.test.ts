@@ -317,6 +317,23 @@ describe('ways out: the cart takes touches only once the intro has finished', ()
     expect(cart().inits).toEqual([true]);
   });
 
+  it('an ad asked for by an earlier offer pays that offer and leaves a later, untapped offer up', async () => {
+    runOut(7);
+    await offeredLevel(3);
+    await tap(offer().try!);
+    await run(THANKS_DELAY_S);
+    await tap(offer().thanks!);
+    await run(INTRO_S);
+    // The next offer comes up while the first one's ad is still under way.
+    const { layer } = await offeredLevel(4);
+    const later = offer();
+    await adWatched();
+    expect(GameUtils.ShellNum[7]).toBe(10);
+    expect(Try.openOffer()).toBe(later);
+    expect(layer.content!.children[2].getChildByName('ad')!.active).toBe(false);
+    expect([GameUtils.pause, GameUtils.istry]).toEqual([true, true]);
+  });
+
   it('an offer that arrives over an open pause page leaves the level still until continue', async () => {
     runOut(6);
     let release!: () => void;
