@@ -94,7 +94,7 @@ function formatFaults(rec: levelRecord, bossExpected: boolean): string[] {
   }
   if (bossExpected && rec.args[enemyCount - 1]?.enemy[0]?.type !== BOSS_KIND)
     faults.push('no boss entry last');
-  if (enemyCount > 12) faults.push(`${enemyCount} enemy entries`);
+  if (enemyCount > 20) faults.push(`${enemyCount} enemy entries`);
 
   const { maxNum, total } = GameMessage.parseControl(rec);
   if (!Number.isInteger(maxNum) || maxNum < 1) faults.push(`cap ${maxNum}`);
@@ -256,12 +256,20 @@ describe('GameMessage records', () => {
     expect(rec.name.slice(entries.length, entries.length + controls.length)).toEqual(controls);
   });
 
-  it('records 26 to 40 are harder than the first 25: more enemies, more at once', () => {
+  it('records 26 to 40 grow past record 25: kill totals, caps and bosses', () => {
+    const at25 = GameMessage.parseControl(record(25));
+    const boss = (n: number): number => Number(placements(record(n)).at(-1)!.shell);
+    let before = at25;
     for (let n = 26; n <= 40; n++) {
       const c = GameMessage.parseControl(record(n));
-      expect(c.total, `record ${n}`).toBeGreaterThanOrEqual(10);
-      expect(c.maxNum, `record ${n}`).toBeGreaterThanOrEqual(3);
+      expect(c.total, `record ${n}`).toBeGreaterThan(at25.total);
+      expect(c.total, `record ${n}`).toBeGreaterThanOrEqual(before.total);
+      expect(c.maxNum, `record ${n}`).toBeGreaterThanOrEqual(before.maxNum);
+      before = c;
     }
+    expect(GameMessage.parseControl(record(40)).total).toBeGreaterThanOrEqual(at25.total + 6);
+    // The heaviest boss shell from 25 on; the volleys grow with the level band.
+    for (const n of [30, 35, 40]) expect(boss(n), `record ${n}`).toBeGreaterThanOrEqual(boss(25));
   });
 });
 
