@@ -242,7 +242,8 @@ export abstract class FoeCatapult extends Component {
 
   /**
    * The parts that burn: the rider (the cart's child that carries its skeleton), `content` and its
-   * overlay, the wheel carrier `body` and each of its children.
+   * overlay, the wheel carrier `body` and each of its children, and the arm (with the shells it shows)
+   * and the winch, so that nothing of the rig stays whole to vanish at once at the end.
    */
   protected burningParts(): Node[] {
     const car = this.SheelCar;
@@ -252,6 +253,9 @@ export abstract class FoeCatapult extends Component {
     if (content) out.push(content, ...content.children);
     const carrier = CartRig.carrier(car);
     if (carrier) out.push(carrier, ...carrier.children);
+    const arm = this.SheelPole;
+    if (arm?.isValid) out.push(arm, ...arm.children.filter((c) => !!c.getComponent(Sprite)));
+    if (this.runner?.isValid) out.push(this.runner);
     return out;
   }
 

@@ -99,6 +99,13 @@ export class boss extends FoeCatapult {
     return [...super.rigBodies(), this.shieldPlate?.getComponent(RigidBody)];
   }
 
+  /** The shield plate burns with the rest, thrown off or not. */
+  protected override burningParts(): Node[] {
+    const out = super.burningParts();
+    if (this.shieldPlate?.isValid) out.push(this.shieldPlate);
+    return out;
+  }
+
   /**
    * The burn is over: the boss is hidden and its fall wins the level. A level that a defeat has already
    * ended keeps that outcome: the fall then credits nothing and opens nothing.

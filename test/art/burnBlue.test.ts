@@ -71,6 +71,9 @@ function catapultParts(path: string): Part[] {
     images(child(content, 'cover')),
     images(body),
     ...(body?.children ?? []).map(images),
+    images(child(cart, 'pole')),
+    images(child(cart, 'runner')),
+    ...(child(cart, 'shieldPlate') ? [images(child(cart, 'shieldPlate'))] : []),
   ];
 }
 

@@ -152,6 +152,11 @@ describe('death, burn and the fall', () => {
     expect(b.time).toBe(0);
     await run(0.15);
     expect(b.time).toBeGreaterThan(0);
+    // Every part burns together, the arm, the winch and the shield plate with the cart.
+    for (const part of [carrier.node, b.SheelPole!, b.runner!, b.shieldPlate!])
+      expect(part.getComponent(Sprite)!.material?.getProperty('burnThreshold'), part.name).toBe(
+        carrier.material?.getProperty('burnThreshold'),
+      );
     expect(carrier.material?.getProperty('burnThreshold')).toBeGreaterThan(0);
     expect(b.SheelPole!.getChildByName('shell')!.active).toBe(false);
     expect(GameUtils.Gameover).toBe(false);

@@ -202,14 +202,22 @@ describe('death and burn', () => {
     expect(field.sounds).toEqual(['la']);
   });
 
-  it('burns its cart, cover, wheels and rider with the dissolve material, not its arm or ground', async () => {
+  it('burns its cart, cover, wheels, rider, arm and winch with the dissolve material, not its ground', async () => {
     const field = openField(2);
     const sky = await place<enemy>(field, ENEMY_PREFAB, 100, 50);
     const car = sky.SheelCar!;
     const effect = (n: Node | null): string | undefined => n?.getComponent(Sprite)?.material?.effectName;
-    for (const path of ['body', 'body/wheelL', 'body/wheelR', 'content', 'content/cover'])
+    for (const path of [
+      'body',
+      'body/wheelL',
+      'body/wheelR',
+      'content',
+      'content/cover',
+      'pole',
+      'pole/shell',
+      'runner',
+    ])
       expect(effect(car.getChildByPath(path)), path).toBe('burn');
-    expect(effect(sky.SheelPole)).not.toBe('burn');
     expect(effect(sky.road!.node)).not.toBe('burn');
   });
 });
