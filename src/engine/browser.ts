@@ -31,7 +31,8 @@ export function installBrowserPlatform(): void {
       const renderer = await PixiRenderer.create({
         canvas,
         resolution: view.devicePixelRatio,
-        background: 0x000000,
+        // Clear, so that the page's own background shows until the first scene draws over it.
+        backgroundAlpha: 0,
       });
       renderer.followView(view);
       director.renderer = renderer;

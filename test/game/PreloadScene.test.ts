@@ -20,7 +20,7 @@ const picture = (path: string) => ({ path, type: 'SpriteFrame' as const, load: a
 
 assetManager.registerBundle('resources', [
   { path: 'View/LoadingView', type: 'Prefab', load: async () => loadingViewData },
-  picture('ui/loading_bg'),
+  picture('home/bg'),
   picture('ui/loading_bar_bg'),
   picture('ui/loading_bar'),
   picture('ui/spinner'),

@@ -18,9 +18,10 @@ export default definePrefab({
   ],
   children: [
     {
+      // The home screen's backdrop, which the page also shows behind the canvas from its first frame.
       name: 'bg',
       components: [
-        { type: 'Sprite', props: { spriteFrame: ref.asset('ui/loading_bg', 'SpriteFrame'), sizeMode: 2 } },
+        { type: 'Sprite', props: { spriteFrame: ref.asset('home/bg', 'SpriteFrame'), sizeMode: 2 } },
       ],
     },
     {
