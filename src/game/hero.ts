@@ -13,6 +13,7 @@ import {
   instantiate,
   registerComponent,
   tween,
+  view,
 } from '../engine';
 import { App } from '../Module/App';
 import { GameUtils } from '../Utils/GameUtils';
@@ -23,7 +24,15 @@ import type { boss } from './boss';
 import type { car } from './car';
 import type { enemy } from './enemy';
 import type { shell } from './shell';
-import { Trajectory, inShellField, type HomingCandidate, type HomingKind } from './trajectory';
+import {
+  DOT_OUTLINE,
+  DOT_OUTLINE_CSS,
+  MIN_DOT_CSS_RADIUS,
+  Trajectory,
+  inShellField,
+  type HomingCandidate,
+  type HomingKind,
+} from './trajectory';
 
 /** Load path of the cart's prefab, which the level layer instantiates under its hero holder. */
 export const HERO_PREFAB = 'Prefab/hero';
@@ -69,6 +78,14 @@ const HOMING_PICK_DELAY = 0.25;
 /** Beyond these (in the cart node's space) the last thrown shell is gone from the field. */
 const STRAY_X = 900;
 const STRAY_Y = -320;
+
+/** CSS px on the page per unit of `node`'s space, along x (1 where there is no page). */
+function cssPixelsPerUnit(node: Node): number {
+  const a = node.convertToWorldSpaceAR(new Vec2(0, 0));
+  const b = node.convertToWorldSpaceAR(new Vec2(100, 0));
+  const k = Math.abs(view.toPage(b.x, b.y).x - view.toPage(a.x, a.y).x) / 100;
+  return Number.isFinite(k) && k > 0 ? k : 1;
+}
 
 /**
  * The player's catapult cart: pressing on it arms the selected shell, dragging sets the power (only the
@@ -429,10 +446,16 @@ export class hero extends Component {
       gravity: GameUtils.G,
     });
     if (dots.length === 0) return;
-    for (const d of dots) g.circle(d.x, d.y, d.r);
+    // Sizes on screen are kept from the layer's units to CSS px: the same dots, never too small to see.
+    const cssPerUnit = cssPixelsPerUnit(layer.node);
+    const minR = MIN_DOT_CSS_RADIUS / cssPerUnit;
+    for (const d of dots) g.circle(d.x, d.y, Math.max(d.r, minR));
     // The colour is chosen before the fill, so these dots show it (not the next draw).
     g.fillColor = Trajectory.colour(GameUtils.day, GameUtils.dieNum, this.vigour);
     g.fill();
+    g.strokeColor = DOT_OUTLINE;
+    g.lineWidth = DOT_OUTLINE_CSS / cssPerUnit;
+    g.stroke();
   }
 
   /** The homing pick: the nearest enemy that no other homing shell has picked. */

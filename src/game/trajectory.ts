@@ -58,6 +58,13 @@ export function inShellField(p: { x: number; y: number }): boolean {
   return p.x <= SHELL_FIELD.maxX && p.x >= SHELL_FIELD.minX && p.y >= SHELL_FIELD.minY;
 }
 
+/** The least radius of a preview dot on screen, CSS px: at phone size the smallest dots were 1 to 3 px. */
+export const MIN_DOT_CSS_RADIUS = 2.5;
+/** Width of the dots' dark outline on screen, CSS px: white dots over a pale sky need it. */
+export const DOT_OUTLINE_CSS = 1.5;
+/** The outline's colour: a dark blue-grey, a little see-through. */
+export const DOT_OUTLINE = new Color(24, 36, 58, 200);
+
 /**
  * The cart's look-ahead of a throw: the dots of the trajectory preview and their colour, and the order
  * of the homing pick. Pure, so tests can table them.

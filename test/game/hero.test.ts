@@ -1,5 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Graphics, RigidBody, STEP, Sprite, Vec2, director, input } from '../../src/engine';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import {
+  Graphics,
+  ResolutionPolicy,
+  RigidBody,
+  STEP,
+  Sprite,
+  Vec2,
+  director,
+  input,
+  view,
+} from '../../src/engine';
 import { type GraphicsCommand } from '../../src/engine/render';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { BATTLEFIELD, SHELL_GRAVITY_SCALE } from '../../src/Utils/aim';
@@ -297,6 +307,31 @@ describe('hero: the trajectory preview', () => {
       }
     },
   );
+
+  it('on a phone, draws every dot at least 2.5 CSS px in radius on the page, with a dark outline', async () => {
+    // 844 x 390 CSS px: the design's 640 px height shows as 390 px.
+    const frame = view.getFrameSize();
+    view.setFrameSize(844, 390);
+    view.setDesignResolutionSize(1136, 640, ResolutionPolicy.FIT_HEIGHT);
+    onTestFinished(() => view.setFrameSize(frame.width, frame.height));
+    await press(150);
+    const line = b.node.getChildByName('line')!;
+    const onPage = (x: number, r: number): number => {
+      const a = line.convertToWorldSpaceAR(new Vec2(x, 0));
+      const c = line.convertToWorldSpaceAR(new Vec2(x + r, 0));
+      return view.toPage(c.x, c.y).x - view.toPage(a.x, a.y).x;
+    };
+    const drawn = circles().map((c) => ('args' in c ? c.args : []));
+    // As many dots as the path has (radius 5.6 down to 0.4), none lost to the minimum.
+    expect(drawn).toHaveLength(14);
+    for (const [x, , r] of drawn) expect(onPage(x, r)).toBeGreaterThanOrEqual(2.5 - 1e-9);
+    const commands = line.getComponent(Graphics)!.commands;
+    const stroke = commands.find((c) => c.op === 'stroke');
+    expect(stroke && 'color' in stroke ? stroke.color.a : 0).toBeGreaterThan(0);
+    expect(commands.findIndex((c) => c.op === 'stroke')).toBeGreaterThan(
+      commands.findIndex((c) => c.op === 'fill'),
+    );
+  });
 
   it('the release clears the preview', async () => {
     await press(200);
