@@ -140,6 +140,9 @@ export class Result extends Component {
     return `${n === 100 ? 99 : n}%`;
   }
 
+  /** The shop opened over this page, while it is up. */
+  private shopOver: Node | null = null;
+
   override onLoad(): void {
     this.Gs = GameUtils.GS;
     this.coinLabel = this.node.getChildByPath('money/num')?.getComponent(Label) ?? null;
@@ -149,6 +152,9 @@ export class Result extends Component {
   override update(): void {
     this.rewardMultiplier();
     if (this.coinLabel) this.coinLabel.string = String(GameUtils.NumGoldTT);
+    // The shop over this page shows the balance itself; this page's counter would peek out beside it.
+    const counter = this.coinLabel?.node.parent;
+    if (counter) counter.active = !this.shopOver?.isValid;
   }
 
   override onDestroy(): void {
@@ -331,7 +337,8 @@ export class Result extends Component {
     void App.resManager.loadPrefab(SHOP_PREFAB).then((prefab) => {
       const parent = this.Gs?.node;
       if (!prefab || !parent || !parent.isValid || !this.isValid || this.left) return;
-      parent.addChild(instantiate(prefab));
+      this.shopOver = instantiate(prefab);
+      parent.addChild(this.shopOver);
     });
   }
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, Skeleton, Sprite, director, physics } from '../../src/engine';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { Result } from '../../src/game/Result';
+// The shop the page opens.
+import '../../src/game/shop';
 import {
   type Rig,
   TestLevelLayer,
@@ -307,6 +309,21 @@ describe('the ways out', () => {
     await settle();
     expect(outcome()).toEqual({ ...expected, resultOpen: false });
     expect(effectsPlayed(rig)).toContain(control === 'retryBtn' ? 'soundpress' : 'click');
+  });
+
+  it("the shop over the page hides the page's coin counter until it closes", async () => {
+    const p = await finish(4, true);
+    const counter = p.node.getChildByName('money')!;
+    expect(counter.activeInHierarchy).toBe(true);
+    tap(p.Shop!);
+    for (let i = 0; i < 20 && !rig.gs.node.getChildByName('shop'); i++) await settle();
+    tickFor(0.1);
+    const shopNode = rig.gs.node.getChildByName('shop')!;
+    expect(shopNode).toBeTruthy();
+    expect(counter.activeInHierarchy).toBe(false);
+    shopNode.destroy();
+    tickFor(0.1);
+    expect(counter.activeInHierarchy).toBe(true);
   });
 
   it('skip, once its ad is watched: the next level, with no music and no display ad', async () => {

@@ -218,11 +218,12 @@ const top: NodeData = {
       ],
     },
     {
+      // 76 px: at a phone's 390 px height the design shows at 0.61, and a finger needs 44 CSS px.
       name: 'pause',
-      x: 520,
-      y: 284,
-      width: 64,
-      height: 64,
+      x: 514,
+      y: 280,
+      width: 76,
+      height: 76,
       components: [sprite('level/btn_pause', { sizeMode: CUSTOM })],
     },
   ],

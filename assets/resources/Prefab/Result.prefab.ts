@@ -91,10 +91,10 @@ export default definePrefab({
                 { type: 'Skeleton', props: { skeletonData: ref.asset('result/stars', 'SkeletonData') } },
               ],
             },
-            text('Levelmoney', '+0', 66, { x: -30, y: 60, anchorX: 0 }, '#ffe66b'),
+            text('Levelmoney', '+0', 66, { x: -30, y: 66, anchorX: 0 }, '#ffe66b'),
             {
               name: 'meter',
-              y: -30,
+              y: -18,
               scaleX: METER_SCALE,
               scaleY: METER_SCALE,
               children: [
@@ -119,14 +119,15 @@ export default definePrefab({
                 },
               ],
             },
-            button('ad', 'result/btn_ad', WIDE, { y: -115 }, [
+            button('ad', 'result/btn_ad', WIDE, { y: -100, scale: 0.9 }, [
               text('amount', '0', 46, { x: 36, y: 4 }, '#ffffff', '#1f4a0d'),
               { name: 'coin', x: 120, y: 4, components: [sprite('result/coin')] },
             ]),
             {
+              // Inside the panel's paper, whose bottom edge is at y -237.
               name: 'later',
               active: false,
-              y: -210,
+              y: -186,
               children: [
                 button('next', 'result/btn_next', WIDE, { scale: 0.85 }, [
                   text('label', 'NEXT', 40, { x: 34, y: 4 }, '#ffffff', '#1f4a0d'),
@@ -143,7 +144,7 @@ export default definePrefab({
       children: [
         {
           name: 'caption',
-          y: 90,
+          y: 110,
           color: '#6b4226',
           components: [
             { type: 'Label', props: { string: 'Level progress', fontSize: 34, bold: true } },
@@ -152,7 +153,7 @@ export default definePrefab({
         },
         {
           name: 'progress',
-          y: 30,
+          y: 55,
           components: [sprite('result/progress_bg')],
           children: [
             {
@@ -183,23 +184,24 @@ export default definePrefab({
         },
         {
           name: 'reward',
-          y: -42,
+          y: -15,
           children: [
             { name: 'coin', x: -46, components: [sprite('result/coin')] },
             text('amount', '+30', 46, { x: -16, y: 2, anchorX: 0 }, '#ffe66b'),
           ],
         },
         // Clear of the home and shop buttons on the panel's corners, so no touch lands on two buttons.
-        button('retry', 'result/btn_retry', WIDE, { x: -150, y: -116, scale: 0.86 }, [
+        button('retry', 'result/btn_retry', WIDE, { x: -130, y: -94, scale: 0.8 }, [
           text('label', 'RETRY', 38, { x: 34, y: 4 }, '#ffffff', '#6a3606'),
         ]),
-        button('skip', 'result/btn_skip', WIDE, { x: 150, y: -116, scale: 0.86 }, [
+        button('skip', 'result/btn_skip', WIDE, { x: 130, y: -94, scale: 0.8 }, [
           text('label', 'SKIP', 38, { x: 34, y: 4 }, '#ffffff', '#3a1766'),
         ]),
       ],
     },
-    button('Shop', 'result/btn_shop', ROUND, { x: 268, y: -212 }),
-    button('home', 'result/btn_home', ROUND, { x: -268, y: -212 }),
+    // On the panel's bottom corners, inside its paper (whose bottom edge is at y -237).
+    button('Shop', 'result/btn_shop', ROUND, { x: 262, y: -189 }),
+    button('home', 'result/btn_home', ROUND, { x: -262, y: -189 }),
     {
       name: 'money',
       x: 440,

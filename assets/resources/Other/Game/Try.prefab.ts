@@ -4,6 +4,8 @@ import { definePrefab, ref } from '../../../../src/engine';
 import { frame, sprite, text } from '../../../prefabKit';
 
 const SPECIALS = [6, 7, 8];
+/** The panel's scale: small enough to stay clear of the battle bar's stock counts above it. */
+const PANEL_SCALE = 0.88;
 
 export default definePrefab({
   name: 'Try',
@@ -17,7 +19,7 @@ export default definePrefab({
         try: ref.node('panel/try'),
         shellNode: ref.node('panel/ring/shell'),
         secondNode: ref.node('panel/effect'),
-        thanks: ref.node('thanks'),
+        thanks: ref.node('panel/thanks'),
         shellArr: SPECIALS.map((s) => frame(`trial/shell${s}`)),
         secondArr: SPECIALS.map((s) => frame(`trial/effect${s}`)),
         textLabel: ref.comp('Label', 'panel/text'),
@@ -33,8 +35,11 @@ export default definePrefab({
       components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
     },
     {
+      // Below the battle bar (its slots reach down to y 230) at every window shape.
       name: 'panel',
-      y: 20,
+      y: 0,
+      scaleX: PANEL_SCALE,
+      scaleY: PANEL_SCALE,
       components: [sprite('trial/panel')],
       children: [
         text('title', 'FREE TRIAL', 50, { y: 176 }, '#fff3c4', '#6a3606'),
@@ -60,6 +65,7 @@ export default definePrefab({
         },
         {
           name: 'try',
+          x: 92,
           y: -150,
           // Given with the picture's size, so that touches find it before the picture has loaded.
           width: 320,
@@ -67,16 +73,18 @@ export default definePrefab({
           components: [sprite('trial/btn_watch')],
           children: [text('label', 'GET FREE', 38, { x: 36, y: 4 }, '#ffffff', '#1f4a0d')],
         },
+        {
+          // On the panel beside the ad button, as large a target as it.
+          name: 'thanks',
+          x: -180,
+          y: -150,
+          active: false,
+          width: 200,
+          height: 96,
+          components: [sprite('trial/btn_thanks')],
+          children: [text('label', 'No, thanks', 30, { y: 4 }, '#ffffff', '#1e2833')],
+        },
       ],
-    },
-    {
-      name: 'thanks',
-      y: -264,
-      active: false,
-      width: 240,
-      height: 66,
-      components: [sprite('trial/btn_thanks')],
-      children: [text('label', 'No, thanks', 28, { y: 4 }, '#ffffff', '#2f3946')],
     },
   ],
 });

@@ -134,7 +134,7 @@ export default definePrefab({
     button('play', 'result/btn_next', [300, 96], { x: SHOW_X, y: -160, scale: 0.85 }, [
       text('label', 'PLAY', 40, { x: 34, y: 4 }, '#ffffff', '#1f4a0d'),
     ]),
-    button('adMoney', 'shop/btn_coins', [300, 96], { x: SHOW_X, y: -248, scale: 0.7 }, [
+    button('adMoney', 'shop/btn_coins', [300, 96], { x: SHOW_X, y: -246, scale: 0.8 }, [
       text('label', '+1000', 40, { x: 14, y: 4 }, '#ffffff', '#3a1766'),
       coin(112),
     ]),
