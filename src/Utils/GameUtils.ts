@@ -584,15 +584,18 @@ export class GameUtils extends Component {
 
   // --- tips, sound, vibration ---
 
-  /** A short toast over the game: grows in, stays a second, rises and fades out. Toasts overlap. */
-  static showTipRemind(text: string, fontSize: number): void {
+  /**
+   * A short toast over the game: grows in at height `y` of the canvas, stays a second, rises and fades
+   * out. Toasts overlap.
+   */
+  static showTipRemind(text: string, fontSize: number, y = 100): void {
     void App.resManager.loadPrefab(TIP_PREFAB).then((prefab) => {
       const parent = canvasNode();
       if (!prefab || !parent) return;
       const node = instantiate(prefab);
       parent.addChild(node);
       node.zIndex = 100;
-      node.y = 100;
+      node.y = y;
       node.opacity = 0;
       node.scale = 0.3;
       const label = node.getChildByName(TIP_LABEL)?.getComponent(Label) ?? node.getComponentInChildren(Label);

@@ -22,6 +22,8 @@ interface PageAdNetwork {
 }
 
 const SHOP_PREFAB = 'Other/Game/shop';
+/** Where the coins tip grows in: the panel's title band. */
+const TIP_Y = 190;
 const PRESS_SOUND = 'soundpress';
 const FAIL_SOUND = 'fail';
 const WIN_SOUND = 'win';
@@ -263,7 +265,8 @@ export class Result extends Component {
     const amount = parseInt(page.multipleLabel?.string ?? '', 10) || 0;
     GameUtils.NumGoldTT += amount;
     GameUtils.SaveGameScore();
-    GameUtils.showTipRemind(`You added ${amount} coins!`, TIP_FONT);
+    // Over the title band, clear of the reward line it speaks of.
+    GameUtils.showTipRemind(`You added ${amount} coins!`, TIP_FONT, TIP_Y);
     const ad = page.ad;
     if (ad) {
       const sprite = ad.getComponent(Sprite);

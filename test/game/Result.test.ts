@@ -191,7 +191,7 @@ describe('the multiplier ad', () => {
     paid();
     expect(GameUtils.NumGoldTT).toBe(100 + 35 + 175);
     expect(lastSaved().NumGoldTTs).toBe(310);
-    expect(tip).toHaveBeenCalledWith('You added 175 coins!', 25);
+    expect(tip).toHaveBeenCalledWith('You added 175 coins!', 25, 190);
     expect(p.ad!.getComponent(Sprite)!.spriteFrame).toBe(p.claimedFrame);
 
     paid();
