@@ -7,9 +7,10 @@ type Props = NonNullable<ComponentData['props']>;
 export const frame = (path: string) => ref.asset(path, 'SpriteFrame');
 
 /** A sprite showing the frame at `path`, with any further Sprite props. */
+// The frame comes last: a frame already loaded sizes its node at once unless the size mode is set first.
 export const sprite = (path: string, props: Props = {}): ComponentData => ({
   type: 'Sprite',
-  props: { spriteFrame: frame(path), ...props },
+  props: { ...props, spriteFrame: frame(path) },
 });
 
 /** A box collider of `width` by `height`, centred at (x, y) on its node. */

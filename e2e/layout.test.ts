@@ -2,20 +2,43 @@
  * Layout on phone-shaped and desktop screens: the game fits its design height to the window, so a wide
  * phone shows more width than the design and a 16:9 window about the design itself. On both, the loading
  * view's backdrop covers the window, the home screen's controls sit wholly on screen without touching
- * each other, and the texts and controls of the level's HUD stay on screen.
+ * each other, and the texts and controls of the level's HUD stay on screen. Then every screen, reached as
+ * a player reaches it, passes the layout check (./layoutCheck.ts): the home screen, the shop from home,
+ * the level's HUD, the pause page and the shop over it, the trial offer, the win page (level 1 played by
+ * real drags) and the shop over it.
  */
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import {
-  type GameWindow,
-  type PageRect,
-  canvasColours,
-  launchBrowser,
-  openGame,
-  waitSteps,
-} from './browser.ts';
+import { PLACEHOLDER_PLAYER_ID } from '../src/Module/platform/BasePlatform.ts';
+import { PLAYER_RECORD_KEY, mirrorKey } from '../src/Module/platform/PlayerData.ts';
+import type { SavedRecord } from '../src/Utils/GameUtils.ts';
+import { PHYSICS_STEP, SHELL_GRAVITY_SCALE, dragForSpeed, solveThrow } from '../src/Utils/aim.ts';
+import { canvasColours, launchBrowser, openGame, type ErrorLog } from './browser.ts';
+import type { LayoutItem } from '../src/testHook.ts';
+import { layoutFaults, type LayoutScreen } from './layoutCheck.ts';
 
-type HookWindow = GameWindow;
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Hook {
+  scene(): string | null;
+  nodeRect(path: string): Rect | null;
+  nodeWorld(path: string, x?: number, y?: number): { x: number; y: number } | null;
+  worldToPage(x: number, y: number): { x: number; y: number };
+  visible(path: string): boolean;
+  steps(): number;
+  layoutItems(path: string): LayoutItem[];
+  state(): {
+    screens: { level: boolean; result: boolean; shop: boolean };
+    dieNum: number;
+    Gameover: boolean;
+  } | null;
+}
+type HookWindow = Window & { __game: Hook };
 
 const STEPS_PER_S = 60;
 const LOADING_BG = 'Canvas/LoadingView/bg';
@@ -38,21 +61,69 @@ const HUD_CONTROLS = [
 /** A chunk of the resources bundle: holding it back keeps the loading view up for as long as needed. */
 const HELD_CHUNK = /\/HomeLayer\.prefab-[^/]*\.js$/;
 
-const rectOf = (page: Page, path: string): Promise<PageRect | null> =>
+const SHOP = 'Canvas/shop';
+const PAUSE_PAGE = `${LAYER}/UI/pausePage`;
+const RESULT = 'Canvas/Result';
+const TRIAL = 'Canvas/Try';
+const CART = `${LAYER}/heroHolder/hero`;
+const SKY_BODY = `${LAYER}/enemySky/enemy/car/body`;
+/** Where a press lands on the cart, in the cart node's space. */
+const PRESS = { x: -90, y: 40 };
+/** Aim offsets (world px) tried in turn when a throw misses. */
+const AIM_OFFSETS = [
+  { x: 0, y: 0 },
+  { x: 0, y: 10 },
+  { x: -10, y: 0 },
+  { x: 10, y: 0 },
+];
+
+/** The screens of the walk: the shop has its panel, and so have the pages over the level. */
+const SCREENS = {
+  home: { name: 'home', root: 'Canvas/HomeLayer' },
+  shop: { name: 'shop', root: SHOP, panel: `${SHOP}/panel` },
+  hud: { name: 'level HUD', root: `${LAYER}/UI`, ignore: [PAUSE_PAGE] },
+  pause: { name: 'pause page', root: PAUSE_PAGE, panel: `${PAUSE_PAGE}/panel` },
+  trial: { name: 'trial offer', root: TRIAL, panel: `${TRIAL}/panel` },
+  result: { name: 'win page', root: RESULT, panel: `${RESULT}/panel`, ignore: [`${RESULT}/money`] },
+} satisfies Record<string, LayoutScreen>;
+
+/** A new player's record but for shell 6 used up, so that the trial offer of the second start offers it. */
+function seedRecord(): string {
+  const progress: SavedRecord = {
+    NowHeroLockStates: [0, -1, -1, -1, -1, -1, 0, 0, 0],
+    days: 1,
+    NumGoldTTs: 100,
+    MedalNums: 0,
+    AudioStates: false,
+    VibrateStates: true,
+    ShellNums: [100, 100, 100, 100, 100, 100, 0, 10, 10],
+    totalKills: 0,
+  };
+  return JSON.stringify({ savedAt: Date.now() + 1e9, gameProgress: progress });
+}
+
+const rectOf = (page: Page, path: string): Promise<Rect | null> =>
   page.evaluate((p) => (window as unknown as HookWindow).__game.nodeRect(p), path);
 const visible = (page: Page, path: string): Promise<boolean> =>
   page.evaluate((p) => (window as unknown as HookWindow).__game.visible(p), path);
 
+async function waitSteps(page: Page, n: number): Promise<void> {
+  const target = (await page.evaluate(() => (window as unknown as HookWindow).__game.steps())) + n;
+  await page.waitForFunction((t) => (window as unknown as HookWindow).__game.steps() >= t, target, {
+    timeout: 30_000,
+  });
+}
+
 /** Half a pixel of slack for rounding between design units and CSS pixels. */
 const EPS = 0.5;
 
-function inside(r: PageRect, w: number, h: number): boolean {
+function inside(r: Rect, w: number, h: number): boolean {
   return r.x >= -EPS && r.y >= -EPS && r.x + r.width <= w + EPS && r.y + r.height <= h + EPS;
 }
-function covers(r: PageRect, w: number, h: number): boolean {
+function covers(r: Rect, w: number, h: number): boolean {
   return r.x <= EPS && r.y <= EPS && r.x + r.width >= w - EPS && r.y + r.height >= h - EPS;
 }
-function overlap(a: PageRect, b: PageRect): boolean {
+function overlap(a: Rect, b: Rect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
@@ -63,12 +134,22 @@ describe.each([
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  let errors: ErrorLog;
   let held: Route[] = [];
   let release: (() => Promise<void>) | null = null;
 
   beforeAll(async () => {
     browser = await launchBrowser();
     context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+    await context.addInitScript(
+      ([key, mirror, rec]) => {
+        if (sessionStorage.getItem('layout-seeded')) return;
+        sessionStorage.setItem('layout-seeded', '1');
+        localStorage.setItem(key, rec);
+        localStorage.setItem(mirror, rec);
+      },
+      [PLAYER_RECORD_KEY, mirrorKey(PLACEHOLDER_PLAYER_ID), seedRecord()] as const,
+    );
     page = await context.newPage();
     let holding = true;
     await page.route(HELD_CHUNK, (route) => (holding ? void held.push(route) : void route.continue()));
@@ -78,7 +159,7 @@ describe.each([
       held = [];
       await Promise.all(routes.map((r) => r.continue()));
     };
-    await openGame(page, inject('baseUrl'));
+    errors = await openGame(page, inject('baseUrl'));
   });
 
   afterAll(async () => {
@@ -120,7 +201,7 @@ describe.each([
     );
     // Play and shop slide in; their places are final once they have stopped.
     await waitSteps(page, STEPS_PER_S);
-    const rects: PageRect[] = [];
+    const rects: Rect[] = [];
     for (const name of HOME_BUTTONS) {
       const r = await rectOf(page, name);
       expect(r, name).not.toBeNull();
@@ -133,6 +214,60 @@ describe.each([
       }
     }
     expect(await canvasColours(page, `layout-home-${viewport.width}x${viewport.height}`)).toBeGreaterThan(50);
+  });
+
+  // --- every screen through the layout check -----------------------------------------------------------
+
+  const shownNow = (p: string): Promise<boolean> => visible(page, p);
+  const untilShown = (p: string): Promise<unknown> =>
+    page.waitForFunction((q) => (window as unknown as HookWindow).__game.visible(q), p, { timeout: 30_000 });
+  async function tap(path: string): Promise<void> {
+    const r = await rectOf(page, path);
+    if (!r) throw new Error(`no node ${path} to tap`);
+    await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+  }
+  async function check(...screens: LayoutScreen[]): Promise<void> {
+    // Pictures and slide-ins settle first.
+    await waitSteps(page, STEPS_PER_S / 2);
+    const faults = await layoutFaults(page, screens);
+    expect(faults).toEqual([]);
+  }
+
+  /** A throw by a real drag on the cart, aimed by the launch rules at a sky catapult's body. */
+  async function throwAt(target: { x: number; y: number }): Promise<void> {
+    const launch = (await page.evaluate(
+      (p) => (window as unknown as HookWindow).__game.nodeWorld(p),
+      `${CART}/addpos`,
+    ))!;
+    const speed = solveThrow(launch, target, SHELL_GRAVITY_SCALE[1], { dt: PHYSICS_STEP });
+    const length = (speed === null ? null : dragForSpeed(speed))?.length ?? 220;
+    const [a, b] = await page.evaluate(
+      ([cart, p, len]) => {
+        const g = (window as unknown as HookWindow).__game;
+        const from = g.nodeWorld(cart, p.x, p.y)!;
+        const to = g.nodeWorld(cart, p.x + len, p.y)!;
+        return [g.worldToPage(from.x, from.y), g.worldToPage(to.x, to.y)];
+      },
+      [CART, PRESS, length] as const,
+    );
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await waitSteps(page, 2);
+    await page.mouse.move(b.x, b.y, { steps: 6 });
+    await waitSteps(page, 2);
+    await page.mouse.up();
+  }
+
+  const gameState = async () =>
+    (await page.evaluate(() => (window as unknown as HookWindow).__game.state()))!;
+
+  it('home, and the shop from home, pass the layout check', async () => {
+    await check(SCREENS.home);
+    await tap('btnShop');
+    await untilShown(SHOP);
+    await check(SCREENS.shop);
+    await tap(`${SHOP}/close`);
+    await page.waitForFunction(() => !(window as unknown as HookWindow).__game.visible('Canvas/shop'));
   });
 
   it("the level HUD's texts and controls stay on screen, the controls apart", async () => {
@@ -153,7 +288,7 @@ describe.each([
     // The badge, the coins and the level-1 tutorial's two texts at least.
     expect(shownLabels).toBeGreaterThanOrEqual(4);
 
-    const controls: PageRect[] = [];
+    const controls: Rect[] = [];
     for (const path of HUD_CONTROLS) {
       const r = (await rectOf(page, path))!;
       expect(inside(r, viewport.width, viewport.height), `${path} ${JSON.stringify(r)}`).toBe(true);
@@ -169,5 +304,77 @@ describe.each([
     expect(await canvasColours(page, `layout-level-${viewport.width}x${viewport.height}`)).toBeGreaterThan(
       50,
     );
+  });
+
+  it('level 1 played by real drags: the win page and the shop over it pass the layout check', async () => {
+    // Four catapults, one at a time; each throw aimed at the one that stands.
+    for (let kill = 0; kill < 4; kill++) {
+      let done = false;
+      for (let attempt = 0; attempt < 8 && !done; attempt++) {
+        await untilShown(SKY_BODY);
+        await waitSteps(page, STEPS_PER_S / 2);
+        const body = await page.evaluate(
+          (p) => (window as unknown as HookWindow).__game.nodeWorld(p),
+          SKY_BODY,
+        );
+        if (!body) continue;
+        const off = AIM_OFFSETS[attempt % AIM_OFFSETS.length];
+        const before = (await gameState()).dieNum;
+        await throwAt({ x: body.x + off.x, y: body.y + off.y });
+        const start = await page.evaluate(() => (window as unknown as HookWindow).__game.steps());
+        await page.waitForFunction(
+          ([n, t]) => {
+            const g = (window as unknown as HookWindow).__game;
+            return (g.state()?.dieNum ?? 0) > n || g.steps() > t;
+          },
+          [before, start + 3 * STEPS_PER_S] as const,
+          { timeout: 60_000 },
+        );
+        done = (await gameState()).dieNum > before;
+      }
+      expect(done, `kill ${kill + 1}`).toBe(true);
+    }
+    await untilShown(`${RESULT}/winPart/winContent/later/next`);
+    await check(SCREENS.result);
+    await tap(`${RESULT}/Shop`);
+    await untilShown(SHOP);
+    await check(SCREENS.shop);
+    // The page's own coin counter does not peek out beside the shop's.
+    expect(await shownNow(`${RESULT}/money`)).toBe(false);
+    await tap(`${SHOP}/close`);
+    await untilShown(`${RESULT}/money`);
+  }, 480_000);
+
+  it('the trial offer of the second level start passes the layout check, its way out included', async () => {
+    await tap(`${RESULT}/winPart/winContent/later/next`);
+    await untilShown(`${TRIAL}/panel/thanks`);
+    await check(SCREENS.trial);
+    // The offer leaves the battle bar's slots and stock counts in sight above it.
+    const panel = (await rectOf(page, `${TRIAL}/panel`))!;
+    const bar = await page.evaluate(
+      (p) => (window as unknown as HookWindow).__game.layoutItems(p),
+      `${LAYER}/UI/content`,
+    );
+    expect(bar.length).toBeGreaterThan(0);
+    for (const item of bar) expect(overlap(panel, item.rect), item.path).toBe(false);
+    await tap(`${TRIAL}/panel/thanks`);
+    await page.waitForFunction((t) => !(window as unknown as HookWindow).__game.visible(t), TRIAL);
+  });
+
+  it("level 2's HUD, the pause page and the shop over it pass the layout check", async () => {
+    await check(SCREENS.hud);
+    await tap(`${LAYER}/UI/top/pause`);
+    await untilShown(`${PAUSE_PAGE}/shop`);
+    await check(SCREENS.pause);
+    await tap(`${PAUSE_PAGE}/shop`);
+    await untilShown(SHOP);
+    await check(SCREENS.shop);
+    await tap(`${SHOP}/close`);
+    await untilShown(`${PAUSE_PAGE}/continue`);
+    await tap(`${PAUSE_PAGE}/continue`);
+  });
+
+  it('logs no errors', () => {
+    errors.assertNone();
   });
 });

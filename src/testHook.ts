@@ -1,4 +1,4 @@
-import { director, Node, Vec2, view, type Rect } from './engine';
+import { BlockInputEvents, director, Label, Node, Vec2, view, type Rect } from './engine';
 
 /** A page rectangle in CSS pixels, origin at the page's top-left corner. */
 export interface PageRect {
@@ -78,6 +78,70 @@ function toPageRect(r: Rect): PageRect {
   };
 }
 
+/** A control or a text of a screen, as the layout check sees it. */
+export interface LayoutItem {
+  /** Path from the scene root. */
+  path: string;
+  kind: 'button' | 'label';
+  rect: PageRect;
+  /** A label's text. */
+  text?: string;
+}
+
+function pathOf(n: Node): string {
+  const names: string[] = [];
+  for (let at: Node | null = n; at && at.parent; at = at.parent) names.unshift(at.name);
+  return names.join('/');
+}
+
+/** Shown on screen: active, and neither it nor an ancestor fully transparent. */
+function shown(n: Node): boolean {
+  if (!n.activeInHierarchy) return false;
+  for (let at: Node | null = n; at; at = at.parent) if (at.opacity <= 0) return false;
+  return true;
+}
+
+/** A node's own box on the page (its size about its anchor, children left out), or its union without a size. */
+function ownRect(n: Node): PageRect {
+  if (n.width <= 0 || n.height <= 0) return toPageRect(n.getBoundingBoxToWorld());
+  const a = n.convertToWorldSpaceAR(new Vec2(-n.anchorX * n.width, -n.anchorY * n.height));
+  const b = n.convertToWorldSpaceAR(new Vec2((1 - n.anchorX) * n.width, (1 - n.anchorY) * n.height));
+  const pa = view.toPage(a.x, a.y);
+  const pb = view.toPage(b.x, b.y);
+  return {
+    x: Math.min(pa.x, pb.x),
+    y: Math.min(pa.y, pb.y),
+    width: Math.abs(pb.x - pa.x),
+    height: Math.abs(pb.y - pa.y),
+  };
+}
+
+/**
+ * The tap targets (nodes that listen for touches, but not the full-screen blockers) and the texts shown
+ * under a node, each with its page rectangle.
+ */
+function layoutItems(root: Node): LayoutItem[] {
+  const out: LayoutItem[] = [];
+  const walk = (n: Node): void => {
+    if (!shown(n)) return;
+    const touchable =
+      (n.hasEventListener(Node.EventType.TOUCH_END) || n.hasEventListener(Node.EventType.TOUCH_START)) &&
+      !n.getComponent(BlockInputEvents);
+    if (touchable) out.push({ path: pathOf(n), kind: 'button', rect: ownRect(n) });
+    const label = n.getComponent(Label);
+    if (label?.enabledInHierarchy && label.string.trim() !== '')
+      out.push({
+        path: pathOf(n),
+        kind: 'label',
+        rect: ownRect(n),
+        text: label.string,
+      });
+    for (const c of n.children) walk(c);
+  };
+  walk(root);
+  return out;
+}
+
 /**
  * The read-only object browser tests observe the game through (`window.__game`). Tests act on the game
  * only with real pointer events; nothing here changes game state.
@@ -110,6 +174,11 @@ function createHook() {
     nodeId: (pathOrName: string): number | null => {
       const n = findNode(pathOrName);
       return n ? idOf(n) : null;
+    },
+    /** The shown tap targets and texts under a node (none without it), for layout checks. */
+    layoutItems: (pathOrName: string): LayoutItem[] => {
+      const n = findNode(pathOrName);
+      return n ? layoutItems(n) : [];
     },
     /** Whether a node is in the tree and shown. */
     visible: (pathOrName: string): boolean => !!findNode(pathOrName)?.activeInHierarchy,

@@ -128,7 +128,7 @@ function slot(name: string, x: number, special: number | null): NodeData {
     children.push(
       { name: 'icon', scaleX: 0.5, scaleY: 0.5, components: [sprite(`level/icon_shell${special}`)] },
       { name: 'ad', x: 22, y: 24, components: [sprite('level/ad_badge')] },
-      label('num', '0', 22, '#2e1d12', { x: 20, y: -24, active: false }),
+      label('num', '0', 22, '#2e1d12', { x: 20, y: -18, active: false }),
     );
   }
   return {

@@ -48,7 +48,7 @@ function stripSlot(i: number): NodeData {
       ? [{ name: 'shellIcon', scaleX: 0.5, scaleY: 0.5, components: [sprite(icon(0))] }]
       : [
           { name: 'icon', scaleX: 0.5, scaleY: 0.5, components: [sprite(icon(i + 5))] },
-          text('num', '0', 22, { x: 20, y: -24 }, '#ffffff', '#2e1d12'),
+          text('num', '0', 22, { x: 20, y: -18 }, '#ffffff', '#2e1d12'),
         ];
   return {
     name: `slot${i}`,
@@ -115,7 +115,8 @@ export default definePrefab({
       components: [sprite('result/money_bg')],
       children: [coin(-84), text('num', '0', 32, { x: -52, y: 2, anchorX: 0 }, '#ffe66b')],
     },
-    button('close', 'shop/btn_close', [80, 80], { x: 516, y: 270 }),
+    // Inside the panel's top-right corner (the panel spans x -540..540, y -310..290).
+    button('close', 'shop/btn_close', [80, 80], { x: 490, y: 242 }),
     { name: 'Content', children: PRICES.map((_p, i) => item(i)) },
     { name: 'title', x: SHOW_X, y: 146, components: [sprite('shop/title_0')] },
     { name: 'stage', x: SHOW_X, y: 40, scaleX: 0.8, scaleY: 0.8, components: [sprite('shop/stage')] },
