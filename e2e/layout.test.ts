@@ -31,10 +31,12 @@ interface Hook {
   worldToPage(x: number, y: number): { x: number; y: number };
   visible(path: string): boolean;
   steps(): number;
+  paused(): boolean;
   layoutItems(path: string): LayoutItem[];
   state(): {
     screens: { level: boolean; result: boolean; shop: boolean };
     dieNum: number;
+    pause: boolean;
     Gameover: boolean;
   } | null;
 }
@@ -219,8 +221,21 @@ describe.each([
   // --- every screen through the layout check -----------------------------------------------------------
 
   const shownNow = (p: string): Promise<boolean> => visible(page, p);
+  // Generous: at 1280 x 720 and pixel ratio 2 software rendering runs the game well below its speed.
   const untilShown = (p: string): Promise<unknown> =>
-    page.waitForFunction((q) => (window as unknown as HookWindow).__game.visible(q), p, { timeout: 30_000 });
+    page.waitForFunction((q) => (window as unknown as HookWindow).__game.visible(q), p, { timeout: 120_000 });
+  /** Until the level runs: no ad holding the game, no pause, and a second more for its intro. */
+  async function untilRunning(): Promise<void> {
+    await page.waitForFunction(
+      () => {
+        const g = (window as unknown as HookWindow).__game;
+        return !g.paused() && g.state()?.pause === false;
+      },
+      undefined,
+      { timeout: 120_000 },
+    );
+    await waitSteps(page, STEPS_PER_S);
+  }
   async function tap(path: string): Promise<void> {
     const r = await rectOf(page, path);
     if (!r) throw new Error(`no node ${path} to tap`);
@@ -229,6 +244,9 @@ describe.each([
   async function check(...screens: LayoutScreen[]): Promise<void> {
     // Pictures and slide-ins settle first.
     await waitSteps(page, STEPS_PER_S / 2);
+    await page.screenshot({
+      path: `e2e/screenshots/layout/${screens[0].name.replace(/\W+/g, '-')}-${viewport.width}x${viewport.height}.png`,
+    });
     const faults = await layoutFaults(page, screens);
     expect(faults).toEqual([]);
   }
@@ -359,9 +377,10 @@ describe.each([
     for (const item of bar) expect(overlap(panel, item.rect), item.path).toBe(false);
     await tap(`${TRIAL}/panel/thanks`);
     await page.waitForFunction((t) => !(window as unknown as HookWindow).__game.visible(t), TRIAL);
-  });
+  }, 240_000);
 
   it("level 2's HUD, the pause page and the shop over it pass the layout check", async () => {
+    await untilRunning();
     await check(SCREENS.hud);
     await tap(`${LAYER}/UI/top/pause`);
     await untilShown(`${PAUSE_PAGE}/shop`);
@@ -372,7 +391,7 @@ describe.each([
     await tap(`${SHOP}/close`);
     await untilShown(`${PAUSE_PAGE}/continue`);
     await tap(`${PAUSE_PAGE}/continue`);
-  });
+  }, 240_000);
 
   it('logs no errors', () => {
     errors.assertNone();
