@@ -1,4 +1,5 @@
-import { BlockInputEvents, director, Label, Node, Vec2, view, type Rect } from './engine';
+import { director, Label, Node, Vec2, view, type Rect } from './engine';
+import { BlockInputEvents } from './engine/input';
 
 /** A page rectangle in CSS pixels, origin at the page's top-left corner. */
 export interface PageRect {

@@ -1,16 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import {
-  Graphics,
-  ResolutionPolicy,
-  RigidBody,
-  STEP,
-  Sprite,
-  Vec2,
-  director,
-  input,
-  view,
-} from '../../src/engine';
+import { Graphics, RigidBody, STEP, Sprite, Vec2, director, input, view } from '../../src/engine';
 import { type GraphicsCommand } from '../../src/engine/render';
+import { ResolutionPolicy } from '../../src/engine/view';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { BATTLEFIELD, SHELL_GRAVITY_SCALE } from '../../src/Utils/aim';
 import { hero } from '../../src/game/hero';
