@@ -17,7 +17,7 @@ import {
 } from '../../src/engine';
 import { App } from '../../src/Module/App';
 import { GameUtils } from '../../src/Utils/GameUtils';
-import { PHYSICS_STEP, SHELL_GRAVITY_SCALE, solveThrow } from '../../src/Utils/aim';
+import { BATTLEFIELD, PHYSICS_STEP, SHELL_GRAVITY_SCALE, solveThrow } from '../../src/Utils/aim';
 import { GameLayer } from '../../src/game/GameLayer';
 import { SHELL_PREFAB_PREFIX, hero } from '../../src/game/hero';
 import { shell } from '../../src/game/shell';
@@ -196,8 +196,8 @@ describe('the cart in the level layer', () => {
     expect(sky).toBeDefined();
     const body = sky!.getChildByPath('car/body')!;
     const target = layer.node.convertToNodeSpaceAR(body.convertToWorldSpaceAR());
-    const from = layer.node.convertToNodeSpaceAR(cart.addpos!.convertToWorldSpaceAR());
-    const speed = solveThrow(new Vec2(from.x, from.y), target, SHELL_GRAVITY_SCALE[1], { dt: PHYSICS_STEP })!;
+    // From where the shell is made: the arm's release pose, not its pose at rest.
+    const speed = solveThrow(BATTLEFIELD.launchPoint, target, SHELL_GRAVITY_SCALE[1], { dt: PHYSICS_STEP })!;
     GameUtils.nowindex = 0;
     GameUtils.chooseIndex = 0;
     const before = GameUtils.dieNum;

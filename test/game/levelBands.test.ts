@@ -5,7 +5,7 @@
  * throws that the tutorial's green dots coach (powers strictly between 140 and 170) kill the first
  * catapult when made by a real drag in the real level.
  */
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, input, random } from '../../src/engine';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { NORMAL_SHELL_PREFABS, SPEED_PER_VIGOUR, dragForSpeed } from '../../src/Utils/aim';
@@ -37,7 +37,8 @@ const MIN_BAND = 10;
 
 describe('every sky catapult and boss place has a band of powers that hits it first', () => {
   let layer: GameLayer;
-  beforeAll(async () => {
+  // A fresh field for each test: the engine is reset between tests.
+  beforeEach(async () => {
     layer = await openField(await setUp());
   });
 
