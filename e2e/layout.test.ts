@@ -1,11 +1,12 @@
 /**
  * Layout on phone-shaped and desktop screens: the game fits its design height to the window, so a wide
- * phone shows more width than the design and a 16:9 window about the design itself. On both, the loading
- * view's backdrop covers the window, the home screen's controls sit wholly on screen without touching
- * each other, and the texts and controls of the level's HUD stay on screen. Then every screen, reached as
- * a player reaches it, passes the layout check (./layoutCheck.ts): the home screen, the shop from home,
- * the level's HUD, the pause page and the shop over it, the trial offer, the win page (level 1 played by
- * real drags) and the shop over it.
+ * phone shows more width than the design and a 16:9 window about the design itself. On both, the page
+ * shows the loading view's picture before the game can draw, the loading view's backdrop then covers the
+ * window, the home screen's controls sit wholly on screen without touching each other, and the texts and
+ * controls of the level's HUD stay on screen. Then every screen, reached as a player reaches it, passes
+ * the layout check (./layoutCheck.ts): the home screen, the shop from home, the level's HUD, the pause
+ * page and the shop over it, the trial offer, the win page (level 1 played by real drags) and the shop
+ * over it, and the loss page.
  */
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -13,34 +14,18 @@ import { PLACEHOLDER_PLAYER_ID } from '../src/Module/platform/BasePlatform.ts';
 import { PLAYER_RECORD_KEY, mirrorKey } from '../src/Module/platform/PlayerData.ts';
 import type { SavedRecord } from '../src/Utils/GameUtils.ts';
 import { PHYSICS_STEP, SHELL_GRAVITY_SCALE, dragForSpeed, solveThrow } from '../src/Utils/aim.ts';
-import { canvasColours, launchBrowser, openGame, type ErrorLog } from './browser.ts';
-import type { LayoutItem } from '../src/testHook.ts';
+import {
+  canvasColours,
+  hook,
+  launchBrowser,
+  openGame,
+  tap,
+  until,
+  waitSteps,
+  type ErrorLog,
+  type PageRect,
+} from './browser.ts';
 import { layoutFaults, type LayoutScreen } from './layoutCheck.ts';
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface Hook {
-  scene(): string | null;
-  nodeRect(path: string): Rect | null;
-  nodeWorld(path: string, x?: number, y?: number): { x: number; y: number } | null;
-  worldToPage(x: number, y: number): { x: number; y: number };
-  visible(path: string): boolean;
-  steps(): number;
-  paused(): boolean;
-  layoutItems(path: string): LayoutItem[];
-  state(): {
-    screens: { level: boolean; result: boolean; shop: boolean };
-    dieNum: number;
-    pause: boolean;
-    Gameover: boolean;
-  } | null;
-}
-type HookWindow = Window & { __game: Hook };
 
 const STEPS_PER_S = 60;
 const LOADING_BG = 'Canvas/LoadingView/bg';
@@ -60,11 +45,16 @@ const HUD_CONTROLS = [
   `${LAYER}/UI/top/coins`,
   `${LAYER}/UI/top/pause`,
 ];
-/** A chunk of the resources bundle: holding it back keeps the loading view up for as long as needed. */
-const HELD_CHUNK = /\/HomeLayer\.prefab-[^/]*\.js$/;
+/**
+ * The one file that carries the art and short sounds: while it is held back the game cannot draw, so what
+ * shows is the page's own first frame.
+ */
+const RESOURCE_PACK = /\/resources-[^/]*\.json$/;
 
+/** The shop from home or from the result page stands on the canvas; from the pause page, on the level's UI. */
 const SHOP = 'Canvas/shop';
 const PAUSE_PAGE = `${LAYER}/UI/pausePage`;
+const PAUSE_SHOP = `${LAYER}/UI/shop`;
 const RESULT = 'Canvas/Result';
 const TRIAL = 'Canvas/Try';
 const CART = `${LAYER}/heroHolder/hero`;
@@ -83,10 +73,13 @@ const AIM_OFFSETS = [
 const SCREENS = {
   home: { name: 'home', root: 'Canvas/HomeLayer' },
   shop: { name: 'shop', root: SHOP, panel: `${SHOP}/panel` },
-  hud: { name: 'level HUD', root: `${LAYER}/UI`, ignore: [PAUSE_PAGE] },
+  resultShop: { name: 'shop over the win page', root: SHOP, panel: `${SHOP}/panel` },
+  pauseShop: { name: 'shop over the pause page', root: PAUSE_SHOP, panel: `${PAUSE_SHOP}/panel` },
+  hud: { name: 'level HUD', root: `${LAYER}/UI`, ignore: [PAUSE_PAGE, PAUSE_SHOP] },
   pause: { name: 'pause page', root: PAUSE_PAGE, panel: `${PAUSE_PAGE}/panel` },
   trial: { name: 'trial offer', root: TRIAL, panel: `${TRIAL}/panel` },
   result: { name: 'win page', root: RESULT, panel: `${RESULT}/panel`, ignore: [`${RESULT}/money`] },
+  loss: { name: 'loss page', root: RESULT, panel: `${RESULT}/panel`, ignore: [`${RESULT}/money`] },
 } satisfies Record<string, LayoutScreen>;
 
 /** A new player's record but for shell 6 used up, so that the trial offer of the second start offers it. */
@@ -104,28 +97,16 @@ function seedRecord(): string {
   return JSON.stringify({ savedAt: Date.now() + 1e9, gameProgress: progress });
 }
 
-const rectOf = (page: Page, path: string): Promise<Rect | null> =>
-  page.evaluate((p) => (window as unknown as HookWindow).__game.nodeRect(p), path);
-const visible = (page: Page, path: string): Promise<boolean> =>
-  page.evaluate((p) => (window as unknown as HookWindow).__game.visible(p), path);
-
-async function waitSteps(page: Page, n: number): Promise<void> {
-  const target = (await page.evaluate(() => (window as unknown as HookWindow).__game.steps())) + n;
-  await page.waitForFunction((t) => (window as unknown as HookWindow).__game.steps() >= t, target, {
-    timeout: 30_000,
-  });
-}
-
 /** Half a pixel of slack for rounding between design units and CSS pixels. */
 const EPS = 0.5;
 
-function inside(r: Rect, w: number, h: number): boolean {
+function inside(r: PageRect, w: number, h: number): boolean {
   return r.x >= -EPS && r.y >= -EPS && r.x + r.width <= w + EPS && r.y + r.height <= h + EPS;
 }
-function covers(r: Rect, w: number, h: number): boolean {
+function covers(r: PageRect, w: number, h: number): boolean {
   return r.x <= EPS && r.y <= EPS && r.x + r.width >= w - EPS && r.y + r.height >= h - EPS;
 }
-function overlap(a: Rect, b: Rect): boolean {
+function overlap(a: PageRect, b: PageRect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
@@ -133,6 +114,7 @@ describe.each([
   { width: 844, height: 390 },
   { width: 1280, height: 720 },
 ])('layout at $width x $height, pixel ratio 2', (viewport) => {
+  const size = `${viewport.width}x${viewport.height}`;
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
@@ -154,7 +136,7 @@ describe.each([
     );
     page = await context.newPage();
     let holding = true;
-    await page.route(HELD_CHUNK, (route) => (holding ? void held.push(route) : void route.continue()));
+    await page.route(RESOURCE_PACK, (route) => (holding ? void held.push(route) : void route.continue()));
     release = async () => {
       holding = false;
       const routes = held;
@@ -169,43 +151,42 @@ describe.each([
     await browser?.close();
   });
 
-  it("the loading view's backdrop covers the window", async () => {
-    await page.waitForFunction(
-      (p) => {
-        const g = (window as unknown as Partial<HookWindow>).__game;
-        const r = g?.visible(p) ? g.nodeRect(p) : null;
-        return !!r && r.width > 0;
+  const rectOf = (path: string): Promise<PageRect | null> => hook(page, 'nodeRect', path);
+  const shownNow = (path: string): Promise<boolean> => hook(page, 'visible', path);
+  // Generous: at 1280 x 720 and pixel ratio 2 software rendering runs the game well below its speed.
+  const untilShown = (path: string): Promise<unknown> => until(page, (g, p) => g.visible(p), path, 120_000);
+  const untilGone = (path: string): Promise<unknown> => until(page, (g, p) => !g.visible(p), path, 120_000);
+  const gameState = async () => (await hook(page, 'state'))!;
+
+  it("before the art is in, the page shows the loading view's backdrop; then the view's own covers the window", async () => {
+    await until(page, () => true);
+    // Some frames of the loop while the art is held back: the canvas stays clear over the page's picture.
+    await until(page, (g) => g.frames() >= 10);
+    expect(held.length, 'the art was asked for').toBeGreaterThan(0);
+    expect(await canvasColours(page, `layout-first-frames-${size}`)).toBeGreaterThan(50);
+    await release!();
+    // Read in the frame the backdrop's picture sets its size: the view may be gone a moment later.
+    const bg = await until(
+      page,
+      (g, p) => {
+        const r = g.visible(p) ? g.nodeRect(p) : null;
+        return r && r.width > 100 ? r : null;
       },
       LOADING_BG,
-      { timeout: 30_000 },
     );
-    // The backdrop's picture sets its size once it is in.
-    await page.waitForFunction(
-      (p) => (window as unknown as HookWindow).__game.nodeRect(p)!.width > 100,
-      LOADING_BG,
-    );
-    const bg = (await rectOf(page, LOADING_BG))!;
+    if (!bg) throw new Error('the loading view never showed its backdrop');
     expect(covers(bg, viewport.width, viewport.height), JSON.stringify(bg)).toBe(true);
-    expect(await canvasColours(page, `layout-loading-${viewport.width}x${viewport.height}`)).toBeGreaterThan(
-      50,
-    );
   });
 
   it('the home buttons are wholly on screen and apart', async () => {
-    await release!();
-    await page.waitForFunction(
-      (names) => {
-        const g = (window as unknown as Partial<HookWindow>).__game;
-        return !!g && g.scene() === 'GameScene' && names.every((n) => g.visible(n));
-      },
-      [...HOME_BUTTONS],
-      { timeout: 30_000 },
-    );
+    await until(page, (g, names) => g.scene() === 'GameScene' && names.every((n) => g.visible(n)), [
+      ...HOME_BUTTONS,
+    ]);
     // Play and shop slide in; their places are final once they have stopped.
     await waitSteps(page, STEPS_PER_S);
-    const rects: Rect[] = [];
+    const rects: PageRect[] = [];
     for (const name of HOME_BUTTONS) {
-      const r = await rectOf(page, name);
+      const r = await rectOf(name);
       expect(r, name).not.toBeNull();
       expect(inside(r!, viewport.width, viewport.height), `${name} ${JSON.stringify(r)}`).toBe(true);
       rects.push(r!);
@@ -215,37 +196,21 @@ describe.each([
         expect(overlap(rects[i], rects[j]), `${HOME_BUTTONS[i]} and ${HOME_BUTTONS[j]}`).toBe(false);
       }
     }
-    expect(await canvasColours(page, `layout-home-${viewport.width}x${viewport.height}`)).toBeGreaterThan(50);
+    expect(await canvasColours(page, `layout-home-${size}`)).toBeGreaterThan(50);
   });
 
   // --- every screen through the layout check -----------------------------------------------------------
 
-  const shownNow = (p: string): Promise<boolean> => visible(page, p);
-  // Generous: at 1280 x 720 and pixel ratio 2 software rendering runs the game well below its speed.
-  const untilShown = (p: string): Promise<unknown> =>
-    page.waitForFunction((q) => (window as unknown as HookWindow).__game.visible(q), p, { timeout: 120_000 });
   /** Until the level runs: no ad holding the game, no pause, and a second more for its intro. */
   async function untilRunning(): Promise<void> {
-    await page.waitForFunction(
-      () => {
-        const g = (window as unknown as HookWindow).__game;
-        return !g.paused() && g.state()?.pause === false;
-      },
-      undefined,
-      { timeout: 120_000 },
-    );
-    await waitSteps(page, STEPS_PER_S);
-  }
-  async function tap(path: string): Promise<void> {
-    const r = await rectOf(page, path);
-    if (!r) throw new Error(`no node ${path} to tap`);
-    await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+    await until(page, (g) => !g.paused() && g.state()?.pause === false, null, 120_000);
+    await waitSteps(page, STEPS_PER_S, 120_000);
   }
   async function check(...screens: LayoutScreen[]): Promise<void> {
     // Pictures and slide-ins settle first.
-    await waitSteps(page, STEPS_PER_S / 2);
+    await waitSteps(page, STEPS_PER_S / 2, 120_000);
     await page.screenshot({
-      path: `e2e/screenshots/layout/${screens[0].name.replace(/\W+/g, '-')}-${viewport.width}x${viewport.height}.png`,
+      path: `e2e/screenshots/layout/${screens[0].name.replace(/\W+/g, '-')}-${size}.png`,
     });
     const faults = await layoutFaults(page, screens);
     expect(faults).toEqual([]);
@@ -253,21 +218,13 @@ describe.each([
 
   /** A throw by a real drag on the cart, aimed by the launch rules at a sky catapult's body. */
   async function throwAt(target: { x: number; y: number }): Promise<void> {
-    const launch = (await page.evaluate(
-      (p) => (window as unknown as HookWindow).__game.nodeWorld(p),
-      `${CART}/addpos`,
-    ))!;
+    const launch = (await hook(page, 'nodeWorld', `${CART}/addpos`))!;
     const speed = solveThrow(launch, target, SHELL_GRAVITY_SCALE[1], { dt: PHYSICS_STEP });
     const length = (speed === null ? null : dragForSpeed(speed))?.length ?? 220;
-    const [a, b] = await page.evaluate(
-      ([cart, p, len]) => {
-        const g = (window as unknown as HookWindow).__game;
-        const from = g.nodeWorld(cart, p.x, p.y)!;
-        const to = g.nodeWorld(cart, p.x + len, p.y)!;
-        return [g.worldToPage(from.x, from.y), g.worldToPage(to.x, to.y)];
-      },
-      [CART, PRESS, length] as const,
-    );
+    const from = (await hook(page, 'nodeWorld', CART, PRESS.x, PRESS.y))!;
+    const to = (await hook(page, 'nodeWorld', CART, PRESS.x + length, PRESS.y))!;
+    const a = await hook(page, 'worldToPage', from.x, from.y);
+    const b = await hook(page, 'worldToPage', to.x, to.y);
     await page.mouse.move(a.x, a.y);
     await page.mouse.down();
     await waitSteps(page, 2);
@@ -276,39 +233,35 @@ describe.each([
     await page.mouse.up();
   }
 
-  const gameState = async () =>
-    (await page.evaluate(() => (window as unknown as HookWindow).__game.state()))!;
-
   it('home, and the shop from home, pass the layout check', async () => {
     await check(SCREENS.home);
-    await tap('btnShop');
+    await tap(page, 'btnShop');
     await untilShown(SHOP);
     await check(SCREENS.shop);
-    await tap(`${SHOP}/close`);
-    await page.waitForFunction(() => !(window as unknown as HookWindow).__game.visible('Canvas/shop'));
+    await tap(page, `${SHOP}/close`);
+    await untilGone(SHOP);
   });
 
   it("the level HUD's texts and controls stay on screen, the controls apart", async () => {
-    const play = (await rectOf(page, 'btnPlay'))!;
-    await page.mouse.click(play.x + play.width / 2, play.y + play.height / 2);
-    await page.waitForFunction(() => (window as unknown as HookWindow).__game.state()?.screens.level);
-    await page.waitForFunction((p) => (window as unknown as HookWindow).__game.visible(p), HUD_LABELS[0]);
+    await tap(page, 'btnPlay');
+    await until(page, (g) => g.state()?.screens.level);
+    await untilShown(HUD_LABELS[0]);
     await waitSteps(page, STEPS_PER_S);
 
     let shownLabels = 0;
     for (const path of HUD_LABELS) {
-      if (!(await visible(page, path))) continue;
+      if (!(await shownNow(path))) continue;
       shownLabels++;
-      const r = (await rectOf(page, path))!;
+      const r = (await rectOf(path))!;
       expect(r.width, path).toBeGreaterThan(0);
       expect(inside(r, viewport.width, viewport.height), `${path} ${JSON.stringify(r)}`).toBe(true);
     }
     // The badge, the coins and the level-1 tutorial's two texts at least.
     expect(shownLabels).toBeGreaterThanOrEqual(4);
 
-    const controls: Rect[] = [];
+    const controls: PageRect[] = [];
     for (const path of HUD_CONTROLS) {
-      const r = (await rectOf(page, path))!;
+      const r = (await rectOf(path))!;
       expect(inside(r, viewport.width, viewport.height), `${path} ${JSON.stringify(r)}`).toBe(true);
       controls.push(r);
     }
@@ -319,9 +272,7 @@ describe.each([
         expect(overlap(controls[i], controls[j]), `${HUD_CONTROLS[i]} and ${HUD_CONTROLS[j]}`).toBe(false);
       }
     }
-    expect(await canvasColours(page, `layout-level-${viewport.width}x${viewport.height}`)).toBeGreaterThan(
-      50,
-    );
+    expect(await canvasColours(page, `layout-level-${size}`)).toBeGreaterThan(50);
   });
 
   it('level 1 played by real drags: the win page and the shop over it pass the layout check', async () => {
@@ -331,22 +282,17 @@ describe.each([
       for (let attempt = 0; attempt < 8 && !done; attempt++) {
         await untilShown(SKY_BODY);
         await waitSteps(page, STEPS_PER_S / 2);
-        const body = await page.evaluate(
-          (p) => (window as unknown as HookWindow).__game.nodeWorld(p),
-          SKY_BODY,
-        );
+        const body = await hook(page, 'nodeWorld', SKY_BODY);
         if (!body) continue;
         const off = AIM_OFFSETS[attempt % AIM_OFFSETS.length];
         const before = (await gameState()).dieNum;
         await throwAt({ x: body.x + off.x, y: body.y + off.y });
-        const start = await page.evaluate(() => (window as unknown as HookWindow).__game.steps());
-        await page.waitForFunction(
-          ([n, t]) => {
-            const g = (window as unknown as HookWindow).__game;
-            return (g.state()?.dieNum ?? 0) > n || g.steps() > t;
-          },
+        const start = await hook(page, 'steps');
+        await until(
+          page,
+          (g, [n, t]) => (g.state()?.dieNum ?? 0) > n || g.steps() > t,
           [before, start + 3 * STEPS_PER_S] as const,
-          { timeout: 60_000 },
+          60_000,
         );
         done = (await gameState()).dieNum > before;
       }
@@ -354,44 +300,54 @@ describe.each([
     }
     await untilShown(`${RESULT}/winPart/winContent/later/next`);
     await check(SCREENS.result);
-    await tap(`${RESULT}/Shop`);
+    await tap(page, `${RESULT}/Shop`);
     await untilShown(SHOP);
-    await check(SCREENS.shop);
+    await check(SCREENS.resultShop);
     // The page's own coin counter does not peek out beside the shop's.
     expect(await shownNow(`${RESULT}/money`)).toBe(false);
-    await tap(`${SHOP}/close`);
+    await tap(page, `${SHOP}/close`);
     await untilShown(`${RESULT}/money`);
   }, 480_000);
 
   it('the trial offer of the second level start passes the layout check, its way out included', async () => {
-    await tap(`${RESULT}/winPart/winContent/later/next`);
+    await tap(page, `${RESULT}/winPart/winContent/later/next`);
     await untilShown(`${TRIAL}/panel/thanks`);
     await check(SCREENS.trial);
     // The offer leaves the battle bar's slots and stock counts in sight above it.
-    const panel = (await rectOf(page, `${TRIAL}/panel`))!;
-    const bar = await page.evaluate(
-      (p) => (window as unknown as HookWindow).__game.layoutItems(p),
-      `${LAYER}/UI/content`,
-    );
+    const panel = (await rectOf(`${TRIAL}/panel`))!;
+    const bar = await hook(page, 'layoutItems', `${LAYER}/UI/content`);
     expect(bar.length).toBeGreaterThan(0);
     for (const item of bar) expect(overlap(panel, item.rect), item.path).toBe(false);
-    await tap(`${TRIAL}/panel/thanks`);
-    await page.waitForFunction((t) => !(window as unknown as HookWindow).__game.visible(t), TRIAL);
+    await tap(page, `${TRIAL}/panel/thanks`);
+    await untilGone(TRIAL);
   }, 240_000);
 
   it("level 2's HUD, the pause page and the shop over it pass the layout check", async () => {
     await untilRunning();
     await check(SCREENS.hud);
-    await tap(`${LAYER}/UI/top/pause`);
+    await tap(page, `${LAYER}/UI/top/pause`);
     await untilShown(`${PAUSE_PAGE}/shop`);
     await check(SCREENS.pause);
-    await tap(`${PAUSE_PAGE}/shop`);
-    await untilShown(SHOP);
-    await check(SCREENS.shop);
-    await tap(`${SHOP}/close`);
+    await tap(page, `${PAUSE_PAGE}/shop`);
+    await untilShown(PAUSE_SHOP);
+    await check(SCREENS.pauseShop);
+    await tap(page, `${PAUSE_SHOP}/close`);
     await untilShown(`${PAUSE_PAGE}/continue`);
-    await tap(`${PAUSE_PAGE}/continue`);
+    await tap(page, `${PAUSE_PAGE}/continue`);
   }, 240_000);
+
+  it('level 2 left to its catapults: the loss page passes the layout check', async () => {
+    // Untouched, the castle falls to the catapults' shells in under a minute of game time.
+    const end = (await hook(page, 'steps')) + 180 * STEPS_PER_S;
+    await until(
+      page,
+      (g, [retry, t]) => g.visible(retry) || g.steps() > t,
+      [`${RESULT}/lossPart/retry`, end] as const,
+      400_000,
+    );
+    expect(await shownNow(`${RESULT}/lossPart/retry`), 'the level was lost').toBe(true);
+    await check(SCREENS.loss);
+  }, 480_000);
 
   it('logs no errors', () => {
     errors.assertNone();

@@ -5,7 +5,7 @@
  * readable fault lines, so that one test can gather the faults of every screen before it fails.
  */
 import type { Page } from 'playwright-core';
-import type { LayoutItem, PageRect } from '../src/testHook.ts';
+import type { GameWindow, PageRect } from './browser.ts';
 
 /** The least width and height of a tap target, CSS px. */
 export const MIN_TARGET_CSS = 44;
@@ -22,10 +22,6 @@ export interface LayoutScreen {
   /** Nodes left out with everything under them (paths from the scene root), such as a drag area. */
   ignore?: readonly string[];
 }
-
-type HookWindow = Window & {
-  __game: { layoutItems(path: string): LayoutItem[]; nodeRect(path: string): PageRect | null };
-};
 
 const within = (a: PageRect, b: PageRect): boolean =>
   a.x >= b.x - EPS &&
@@ -53,7 +49,7 @@ export async function screenFaults(page: Page, screen: LayoutScreen): Promise<st
     window: win,
   } = await page.evaluate(
     ([root, panelPath]) => {
-      const g = (window as unknown as HookWindow).__game;
+      const g = (window as unknown as GameWindow).__game;
       return {
         items: g.layoutItems(root),
         panel: panelPath ? g.nodeRect(panelPath) : null,
