@@ -332,8 +332,10 @@ describe.each([
     await untilShown(PAUSE_SHOP);
     await check(SCREENS.pauseShop);
     await tap(page, `${PAUSE_SHOP}/close`);
-    await untilShown(`${PAUSE_PAGE}/continue`);
+    // The closing shop takes touches until it has gone.
+    await untilGone(PAUSE_SHOP);
     await tap(page, `${PAUSE_PAGE}/continue`);
+    await until(page, (g) => g.state()?.pause === false);
   }, 240_000);
 
   it('level 2 left to its catapults: the loss page passes the layout check', async () => {
