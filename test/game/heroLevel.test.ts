@@ -9,7 +9,6 @@ import {
   Node,
   RigidBody,
   Sprite,
-  Vec2,
   director,
   groups,
   input,
