@@ -143,8 +143,9 @@ export default definePrefab({
       active: false,
       children: [
         {
+          // Below the banner's edge, in the paper.
           name: 'caption',
-          y: 110,
+          y: 100,
           color: '#6b4226',
           components: [
             { type: 'Label', props: { string: 'Level progress', fontSize: 34, bold: true } },
@@ -153,7 +154,7 @@ export default definePrefab({
         },
         {
           name: 'progress',
-          y: 55,
+          y: 46,
           components: [sprite('result/progress_bg')],
           children: [
             {
@@ -184,7 +185,7 @@ export default definePrefab({
         },
         {
           name: 'reward',
-          y: -15,
+          y: -22,
           children: [
             { name: 'coin', x: -46, components: [sprite('result/coin')] },
             text('amount', '+30', 46, { x: -16, y: 2, anchorX: 0 }, '#ffe66b'),
