@@ -528,6 +528,7 @@ describe('playing the levels', () => {
     });
   });
 
+  // A bound against hangs: a loss and a retry take some 75 s of a loaded machine's software rendering.
   it('loses level 3 when its road carts reach the castle, and retries it', async () => {
     await timed('level3-loss', async () => {
       // The first road cart gets through: half the castle's health.
@@ -554,5 +555,5 @@ describe('playing the levels', () => {
       expect(await state(page)).toMatchObject({ dieNum: 0, Gameover: false });
       await screenshot(page, 'level3-retried');
     });
-  }, 90_000);
+  }, 180_000);
 });
