@@ -19,6 +19,7 @@ import {
   hook,
   launchBrowser,
   openGame,
+  rectOf,
   tap,
   until,
   waitSteps,
@@ -151,7 +152,6 @@ describe.each([
     await browser?.close();
   });
 
-  const rectOf = (path: string): Promise<PageRect | null> => hook(page, 'nodeRect', path);
   const shownNow = (path: string): Promise<boolean> => hook(page, 'visible', path);
   // Generous: at 1280 x 720 and pixel ratio 2 software rendering runs the game well below its speed.
   const untilShown = (path: string): Promise<unknown> => until(page, (g, p) => g.visible(p), path, 120_000);
@@ -186,10 +186,9 @@ describe.each([
     await waitSteps(page, STEPS_PER_S);
     const rects: PageRect[] = [];
     for (const name of HOME_BUTTONS) {
-      const r = await rectOf(name);
-      expect(r, name).not.toBeNull();
-      expect(inside(r!, viewport.width, viewport.height), `${name} ${JSON.stringify(r)}`).toBe(true);
-      rects.push(r!);
+      const r = await rectOf(page, name);
+      expect(inside(r, viewport.width, viewport.height), `${name} ${JSON.stringify(r)}`).toBe(true);
+      rects.push(r);
     }
     for (let i = 0; i < rects.length; i++) {
       for (let j = i + 1; j < rects.length; j++) {
@@ -252,7 +251,7 @@ describe.each([
     for (const path of HUD_LABELS) {
       if (!(await shownNow(path))) continue;
       shownLabels++;
-      const r = (await rectOf(path))!;
+      const r = await rectOf(page, path);
       expect(r.width, path).toBeGreaterThan(0);
       expect(inside(r, viewport.width, viewport.height), `${path} ${JSON.stringify(r)}`).toBe(true);
     }
@@ -261,7 +260,7 @@ describe.each([
 
     const controls: PageRect[] = [];
     for (const path of HUD_CONTROLS) {
-      const r = (await rectOf(path))!;
+      const r = await rectOf(page, path);
       expect(inside(r, viewport.width, viewport.height), `${path} ${JSON.stringify(r)}`).toBe(true);
       controls.push(r);
     }
@@ -314,7 +313,7 @@ describe.each([
     await untilShown(`${TRIAL}/panel/thanks`);
     await check(SCREENS.trial);
     // The offer leaves the battle bar's slots and stock counts in sight above it.
-    const panel = (await rectOf(`${TRIAL}/panel`))!;
+    const panel = await rectOf(page, `${TRIAL}/panel`);
     const bar = await hook(page, 'layoutItems', `${LAYER}/UI/content`);
     expect(bar.length).toBeGreaterThan(0);
     for (const item of bar) expect(overlap(panel, item.rect), item.path).toBe(false);
