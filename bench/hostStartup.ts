@@ -3,14 +3,13 @@
  * ready at once, the game services on loopback. Next to the plain page's figure it shows what the host
  * launch (player data from the host, entry point, ad units) adds before the home screen is interactive.
  */
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, type PreviewServer } from 'vite';
 import { startServices, type RunningServices } from '../tools/services/server.ts';
 import { launchBrowser } from '../e2e/browser.ts';
 import { isMain, kib, median, ms } from './measure';
-import { ROOT, RUNS, measureOnce } from './startup';
+import { ROOT, RUNS, measureOnce, previewBase, servePreview } from './startup';
 
 const OUT_DIR = 'dist-bench-host';
 
@@ -42,18 +41,9 @@ export async function runHostStartup(log: (line: string) => void = console.log):
   const runs: Awaited<ReturnType<typeof measureOnce>>[] = [];
   try {
     services = await startServices();
-    server = await preview({
-      root: ROOT,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: OUT_DIR },
-      preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-    });
-    const address = server.httpServer.address() as AddressInfo | null;
-    if (!address || typeof address === 'string') throw new Error('preview server is not listening');
+    server = await servePreview(OUT_DIR);
     const url =
-      `http://127.0.0.1:${address.port}/host.html?fbDelay=0&fresh=1` +
-      `&services=${encodeURIComponent(services.url)}`;
+      `${previewBase(server)}host.html?fbDelay=0&fresh=1` + `&services=${encodeURIComponent(services.url)}`;
     browser = await launchBrowser();
     const first = await measureOnce(browser, url);
     if (first.interactiveMs === null) runs.push(first);

@@ -124,6 +124,24 @@ async function throttle(page: Page, p: NetProfile): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpuSlowdown });
 }
 
+/** Serves a production build from `outDir` on a free loopback port. */
+export function servePreview(outDir: string): Promise<PreviewServer> {
+  return preview({
+    root: ROOT,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+}
+
+/** The address a preview server answers on, ending in "/". */
+export function previewBase(server: PreviewServer): string {
+  const address = server.httpServer.address() as AddressInfo | null;
+  if (!address || typeof address === 'string') throw new Error('preview server is not listening');
+  return `http://127.0.0.1:${address.port}/`;
+}
+
 export async function measureOnce(browser: Browser, url: string, profile?: NetProfile): Promise<StartupRun> {
   // A fresh context each time: nothing cached, nothing stored from an earlier run.
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -209,16 +227,8 @@ export async function runStartup(log: (line: string) => void = console.log): Pro
   const runs: StartupRun[] = [];
   const profiles: ProfileResult[] = [];
   try {
-    server = await preview({
-      root: ROOT,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: OUT_DIR },
-      preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-    });
-    const address = server.httpServer.address() as AddressInfo | null;
-    if (!address || typeof address === 'string') throw new Error('preview server is not listening');
-    const url = `http://127.0.0.1:${address.port}/`;
+    server = await servePreview(OUT_DIR);
+    const url = previewBase(server);
     browser = await launchBrowser();
     // The first load also warms the browser and the server; it is not counted, unless the home screen
     // never came up: then the other runs would only wait out the same time-out.
