@@ -523,10 +523,10 @@ describe('a picture of every screen', () => {
       await tap(page, NEXT);
       await until(page, (g, p) => g.visible(p), TRIAL);
       // Its way out comes a second later.
-      await until(page, (g, p) => g.visible(p), `${TRIAL}/thanks`);
+      await until(page, (g, p) => g.visible(p), `${TRIAL}/panel/thanks`);
       await waitSteps(page, 10);
       await shoot(expect, 'trial-offer');
-      await tap(page, `${TRIAL}/thanks`);
+      await tap(page, `${TRIAL}/panel/thanks`);
       await until(page, (g, p) => !g.visible(p), TRIAL);
       // The intro runs, then the pause button answers.
       await waitSteps(page, 1.6 * STEPS_PER_S);
