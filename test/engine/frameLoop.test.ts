@@ -77,6 +77,24 @@ describe('the frame loop', () => {
     expect(stepsOf(() => director.frame(STEP))).toBe(1);
   });
 
+  it('runs again only once every hold is released, in whatever order', () => {
+    // A lost graphics context while the page is hidden: showing the page must not start a loop that
+    // cannot draw; nor may the restore start one on a hidden page.
+    for (const order of [
+      ['page', 'context'],
+      ['context', 'page'],
+    ]) {
+      director.pauseGameLoop('page');
+      director.pauseGameLoop('context');
+      director.resumeGameLoop(order[0]);
+      expect(stepsOf(() => director.frame(STEP))).toBe(0);
+      director.resumeGameLoop(order[0]); // releasing the same hold twice changes nothing
+      expect(director.isGameLoopPaused()).toBe(true);
+      director.resumeGameLoop(order[1]);
+      expect(stepsOf(() => director.frame(STEP))).toBe(1);
+    }
+  });
+
   it('tick(dt), for tests and tools, runs every step that dt holds, with no cap', () => {
     expect(stepsOf(() => director.tick(10 * STEP))).toBe(10);
     expect(stepsOf(() => director.tick(0.5 * STEP))).toBe(0);

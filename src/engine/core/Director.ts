@@ -77,7 +77,8 @@ export class Director extends EventTarget {
   private _scene: Node | null = null;
   private _pendingScene: { scene: Node; onLaunched?: () => void } | null = null;
   private _paused = false;
-  private _loopPaused = false;
+  /** Why the frame loop is stopped (a hidden page, a lost graphics context): it runs when none holds. */
+  private readonly _loopHolds = new Set<string>();
   private _inStep = false;
   private _accumulator = 0;
   private _frames = 0;
@@ -208,7 +209,7 @@ export class Director extends EventTarget {
 
   /** One real frame: feeds the accumulator and runs at most MAX_STEPS_PER_FRAME steps. */
   frame(realDt: number): void {
-    if (this._loopPaused) return;
+    if (this._loopHolds.size > 0) return;
     const t0 = performance.now();
     this._accumulator += Math.max(0, realDt);
     let n = 0;
@@ -268,18 +269,20 @@ export class Director extends EventTarget {
   isPaused(): boolean {
     return this._paused;
   }
-  /** Stops the frame loop itself (page hidden); independent of pause(). */
-  pauseGameLoop(): void {
-    this._loopPaused = true;
+  /**
+   * Stops the frame loop itself; independent of pause(). Each reason holds on its own, so showing the
+   * page again does not start a loop that a lost graphics context still holds.
+   */
+  pauseGameLoop(reason = 'page'): void {
+    this._loopHolds.add(reason);
   }
-  resumeGameLoop(): void {
-    if (!this._loopPaused) return;
-    this._loopPaused = false;
+  resumeGameLoop(reason = 'page'): void {
+    if (!this._loopHolds.delete(reason) || this._loopHolds.size > 0) return;
     this._accumulator = 0;
     this._lastNow = -1;
   }
   isGameLoopPaused(): boolean {
-    return this._loopPaused;
+    return this._loopHolds.size > 0;
   }
 
   // --- scenes ---------------------------------------------------------------------------------------
@@ -362,7 +365,7 @@ export class Director extends EventTarget {
     this._updaters.clear();
     this._lateUpdaters.clear();
     this._paused = false;
-    this._loopPaused = false;
+    this._loopHolds.clear();
     this._accumulator = 0;
     this.loaderProgress = null;
   }

@@ -89,8 +89,6 @@ export class PixiRenderer implements Renderer, RenderBackend {
   /** The renderer as what it is: always WebGL. */
   private readonly _webgl: PIXI.WebGLRenderer;
   private _lost = false;
-  /** Whether the loss stopped the frame loop (so the restore starts it again). */
-  private _lostStoppedLoop = false;
   private readonly _onContextLost = (): void => this._contextLost();
   private readonly _onContextRestored = (): void => this._contextRestored();
 
@@ -181,9 +179,8 @@ export class PixiRenderer implements Renderer, RenderBackend {
   private _contextLost(): void {
     if (this._lost) return;
     this._lost = true;
-    // The game holds while nothing can be drawn; a loop already stopped (hidden page) is left so.
-    this._lostStoppedLoop = !director.isGameLoopPaused();
-    if (this._lostStoppedLoop) director.pauseGameLoop();
+    // The game holds while nothing can be drawn, whatever the page's own hold does meanwhile.
+    director.pauseGameLoop('context');
   }
 
   private _contextRestored(): void {
@@ -194,8 +191,7 @@ export class PixiRenderer implements Renderer, RenderBackend {
     // compiled while the context was going would set nothing (a material drawn invisible for good).
     const uniforms = this._webgl.uniformGroup as unknown as { _uniformGroupSyncHash?: object };
     if (uniforms._uniformGroupSyncHash) uniforms._uniformGroupSyncHash = {};
-    if (this._lostStoppedLoop) director.resumeGameLoop();
-    this._lostStoppedLoop = false;
+    director.resumeGameLoop('context');
   }
 
   /**
