@@ -181,5 +181,7 @@ describe('a lost graphics context', () => {
       (e, n) => !(n >= errorsBefore && n < errorsAtRestore && LOST_CONTEXT_ERROR.test(e)),
     );
     expect(unexpected).toEqual([]);
+    // The allowed lines are checked: the per-test error check must not count them again.
+    log.clear();
   }, 180_000);
 });
