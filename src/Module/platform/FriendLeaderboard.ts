@@ -1,6 +1,5 @@
-import { Http } from '../core/Http';
-import { Storager } from '../core/Storager';
 import {
+  BoardClient,
   GAME_LABEL,
   PLATFORM_LABEL,
   gamePathId,
@@ -8,11 +7,12 @@ import {
   idOf,
   isObject,
   parseObject,
-  readsAs,
+  readsAsRecord,
+  renumber,
+  sortByScore,
   type BoardPlayer,
-  type CacheRecord,
 } from './boardCommon';
-import { RankPlayerVO, type HostPlayerLike, type RankExtra } from './RankPlayerVO';
+import { RankPlayerVO, type RankExtra } from './RankPlayerVO';
 import { requireServiceBase } from './serviceBase';
 
 /** Board names as the service knows them: requested and answered under the same two keys. */
@@ -34,14 +34,6 @@ interface BoardAnswer {
 export interface FriendBoards {
   frindEntries: RankPlayerVO[];
   worldEntries: RankPlayerVO[];
-}
-
-function sortByScore(list: RankPlayerVO[]): void {
-  list.sort((a, b) => b.points - a.points);
-}
-
-function renumber(list: RankPlayerVO[]): void {
-  list.forEach((vo, i) => (vo.rankValue = i + 1));
 }
 
 /**
@@ -76,50 +68,21 @@ function checkAnswer(
  * 30 minutes in local storage per player. Made by the instant-games platform with the board host and
  * the game's number; the player comes from the host SDK unless one is given.
  */
-export class FriendLeaderboard {
-  readonly http = new Http();
-  readonly store: Storager;
+export class FriendLeaderboard extends BoardClient<BoardAnswer> {
   private ready = false;
-  private connected: HostPlayerLike[] = [];
   private weekly: RankPlayerVO[] | null = null;
   private allTime: RankPlayerVO[] | null = null;
   private ownWeekly: RankPlayerVO | null = null;
   private ownAllTime: RankPlayerVO | null = null;
-  private cache: CacheRecord<BoardAnswer> | null;
 
-  constructor(
-    readonly host: string,
-    readonly gameId: string,
-    readonly player: BoardPlayer | null = hostPlayer(),
-  ) {
-    this.store = new Storager(FRIEND_STORE_PREFIX + idOf(player));
-    const stored = this.store.json<CacheRecord<BoardAnswer>>(FRIEND_RECORD_KEY);
-    this.cache =
-      isObject(stored) && typeof stored.timestamp === 'number' && readsAs(stored.result, readAnswer)
-        ? stored
-        : null;
-  }
-
-  private get ownId(): string {
-    return idOf(this.player);
-  }
-
-  setConnectedPlayers(players: HostPlayerLike[]): void {
-    this.connected = Array.isArray(players) ? players : [];
+  constructor(host: string, gameId: string, player: BoardPlayer | null = hostPlayer()) {
+    super(host, gameId, player, FRIEND_STORE_PREFIX, FRIEND_RECORD_KEY, readsAsRecord(readAnswer));
   }
 
   /** Loads both boards once per board (two attempts); never rejects. */
   async initBoardsAsync(): Promise<void> {
     if (this.ready) return;
-    if (this.connected.length === 0) {
-      try {
-        if (!this.player?.getConnectedPlayersAsync) throw new Error('no connected players query');
-        this.connected = (await this.player.getConnectedPlayersAsync()) ?? [];
-      } catch (err) {
-        console.warn('[rank] connected players unavailable:', err);
-        return;
-      }
-    }
+    if (!(await this.knowConnected('rank'))) return;
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
         const { frindEntries, worldEntries } = await this.fetchBoardsAsync();
@@ -148,29 +111,28 @@ export class FriendLeaderboard {
   /** Both lists, from a fresh stored answer or a request; a failed request falls back (never rejects for it). */
   async fetchBoardsAsync(): Promise<FriendBoards> {
     let answer: BoardAnswer;
-    const cached = this.cache;
-    if (cached && Date.now() - cached.timestamp < FRIEND_CACHE_MS) {
+    const cached = this.freshCache(FRIEND_CACHE_MS);
+    if (cached) {
       console.log('use cache', cached);
       answer = cached.result;
     } else {
-      try {
-        const base = requireServiceBase(this.host);
-        const text = await this.http.post(base + FRIEND_FETCH_PATH + gamePathId(this.gameId), {
-          game_id: this.gameId,
-          platform: PLATFORM_LABEL,
-          game: GAME_LABEL,
-          playerId: this.ownId,
-          token: '',
-          type: [ALL_TIME_BOARD, WEEKLY_BOARD],
-          players: [...this.connected.map(idOf), this.ownId],
-        });
-        answer = readAnswer(text);
-        this.cache = { timestamp: Date.now(), result: answer };
-        this.store.set(FRIEND_RECORD_KEY, this.cache);
-      } catch (err) {
-        console.warn('[rank] board request failed:', err);
-        answer = this.cache?.result ?? { status: 0, data: {} };
-      }
+      answer = await this.requestOrCached(
+        async () => {
+          const base = requireServiceBase(this.host);
+          const text = await this.http.post(base + FRIEND_FETCH_PATH + gamePathId(this.gameId), {
+            game_id: this.gameId,
+            platform: PLATFORM_LABEL,
+            game: GAME_LABEL,
+            playerId: this.ownId,
+            token: '',
+            type: [ALL_TIME_BOARD, WEEKLY_BOARD],
+            players: [...this.connected.map(idOf), this.ownId],
+          });
+          return readAnswer(text);
+        },
+        { status: 0, data: {} },
+        '[rank] board request failed:',
+      );
     }
     return {
       frindEntries: this.listOf(answer.data[WEEKLY_BOARD], (o) => RankPlayerVO.fromPlainObject(o)),
@@ -183,9 +145,7 @@ export class FriendLeaderboard {
     map: Record<string, string> | undefined,
     make: (o: Record<string, unknown>) => RankPlayerVO,
   ): RankPlayerVO[] {
-    const left = new Map<string, HostPlayerLike>();
-    for (const p of this.connected) left.set(idOf(p), p);
-    if (this.player) left.set(this.ownId, this.player);
+    const left = this.playersById();
     const list: RankPlayerVO[] = [];
     for (const [id, text] of Object.entries(map ?? {})) {
       const obj = JSON.parse(text) as Record<string, unknown>;
@@ -220,7 +180,7 @@ export class FriendLeaderboard {
         this.ownWeekly ??= this.newOwnEntry();
         cacheChanged = this.apply(this.ownWeekly, this.weekly, WEEKLY_BOARD, score, extra) || cacheChanged;
       }
-      if (cacheChanged && this.cache) this.store.set(FRIEND_RECORD_KEY, this.cache);
+      if (cacheChanged) this.writeCache();
       if (improved.length === 0) return;
       const base = requireServiceBase(this.host);
       const text = await this.http.post(base + FRIEND_UPLOAD_PATH + gamePathId(this.gameId), {
@@ -266,18 +226,12 @@ export class FriendLeaderboard {
 
   async getWeeklyEntriesAsync(): Promise<RankPlayerVO[]> {
     await this.initBoardsAsync();
-    return this.weekly ?? this.fallbackList((p) => RankPlayerVO.createFromContextPlayer(p));
+    return this.weekly ?? this.everyone((p) => RankPlayerVO.createFromContextPlayer(p));
   }
 
   async getAllTimeListAsync(): Promise<RankPlayerVO[]> {
     await this.initBoardsAsync();
-    return this.allTime ?? this.fallbackList((p) => RankPlayerVO.fromPlayer(p));
-  }
-
-  private fallbackList(make: (p: HostPlayerLike) => RankPlayerVO): RankPlayerVO[] {
-    const list = this.connected.map(make);
-    if (this.player) list.push(make(this.player));
-    return list;
+    return this.allTime ?? this.everyone((p) => RankPlayerVO.fromPlayer(p));
   }
 
   getWeeklyList(): RankPlayerVO[] {

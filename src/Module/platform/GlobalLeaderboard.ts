@@ -1,16 +1,17 @@
-import { Http } from '../core/Http';
 import { Storager } from '../core/Storager';
 import {
+  BoardClient,
   gamePathId,
   hostPlayer,
   idOf,
   isObject,
   parseObject,
-  readsAs,
+  readsAsRecord,
+  renumber,
+  sortByScore,
   type BoardPlayer,
-  type CacheRecord,
 } from './boardCommon';
-import { RankPlayerVO, type HostPlayerLike, type RankExtra } from './RankPlayerVO';
+import { RankPlayerVO, type RankExtra } from './RankPlayerVO';
 import { requireServiceBase } from './serviceBase';
 
 export const GLOBAL_FETCH_PATH = '/global/fetch_';
@@ -68,61 +69,27 @@ function checkAnswer(
  * The game's global top list from the game services, with the player merged in, a 30-minute stored
  * answer and the player's last improved score kept per player in local storage.
  */
-export class GlobalLeaderboard {
-  readonly http = new Http();
-  readonly store: Storager;
+export class GlobalLeaderboard extends BoardClient<GlobalAnswer> {
   readonly scoreStore: Storager;
   private ready = false;
-  private connected: HostPlayerLike[] = [];
   private list: RankPlayerVO[] | null = null;
   private own: RankPlayerVO | null = null;
-  private cache: CacheRecord<GlobalAnswer> | null;
   private ownScore: OwnScoreRecord | null;
 
-  constructor(
-    readonly host: string,
-    readonly gameId: string,
-    readonly player: BoardPlayer | null = hostPlayer(),
-  ) {
-    const id = idOf(player);
-    this.store = new Storager(GLOBAL_STORE_PREFIX + id);
-    this.scoreStore = new Storager(GLOBAL_SCORE_PREFIX + id);
-    const stored = this.store.json<CacheRecord<GlobalAnswer>>(GLOBAL_RECORD_KEY);
-    this.cache =
-      isObject(stored) && typeof stored.timestamp === 'number' && readsAs(stored.result, readAnswer)
-        ? stored
-        : null;
+  constructor(host: string, gameId: string, player: BoardPlayer | null = hostPlayer()) {
+    super(host, gameId, player, GLOBAL_STORE_PREFIX, GLOBAL_RECORD_KEY, readsAsRecord(readAnswer));
+    this.scoreStore = new Storager(GLOBAL_SCORE_PREFIX + idOf(player));
     const score = this.scoreStore.json<OwnScoreRecord>(GLOBAL_RECORD_KEY);
     this.ownScore = isObject(score) && typeof score.score === 'number' ? score : null;
   }
 
-  private get ownId(): string {
-    return idOf(this.player);
-  }
-
-  private get ownName(): string {
-    return this.player?.getName?.() ?? '';
-  }
-
-  setConnectedPlayers(players: HostPlayerLike[]): void {
-    this.connected = Array.isArray(players) ? players : [];
-  }
-
   async initBoardsAsync(): Promise<void> {
     if (this.ready) return;
-    if (this.connected.length === 0) {
-      try {
-        if (!this.player?.getConnectedPlayersAsync) throw new Error('no connected players query');
-        this.connected = (await this.player.getConnectedPlayersAsync()) ?? [];
-      } catch (err) {
-        console.warn('[global] connected players unavailable:', err);
-        return;
-      }
-    }
+    if (!(await this.knowConnected('global'))) return;
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
         const { frindEntries } = await this.fetchBoardsAsync();
-        frindEntries.forEach((vo, i) => (vo.rankValue = i + 1));
+        renumber(frindEntries);
         this.list = frindEntries;
         this.own = frindEntries.find((vo) => vo.id === this.ownId) ?? null;
         break;
@@ -139,24 +106,23 @@ export class GlobalLeaderboard {
 
   async fetchBoardsAsync(): Promise<{ frindEntries: RankPlayerVO[] }> {
     let answer: GlobalAnswer;
-    const cached = this.cache;
-    if (cached && Date.now() - cached.timestamp < GLOBAL_CACHE_MS) {
+    const cached = this.freshCache(GLOBAL_CACHE_MS);
+    if (cached) {
       console.log('[global] use cache', cached);
       answer = cached.result;
     } else {
-      try {
-        const base = requireServiceBase(this.host);
-        const text = await this.http.sendAsync(base + GLOBAL_FETCH_PATH + gamePathId(this.gameId), {
-          playerId: this.ownId,
-          tag: GLOBAL_TAG,
-        });
-        answer = readAnswer(text);
-        this.cache = { timestamp: Date.now(), result: answer };
-        this.store.set(GLOBAL_RECORD_KEY, this.cache);
-      } catch (err) {
-        console.warn('[global] request failed:', err);
-        answer = this.cache?.result ?? { status: 0, data: {} };
-      }
+      answer = await this.requestOrCached(
+        async () => {
+          const base = requireServiceBase(this.host);
+          const text = await this.http.sendAsync(base + GLOBAL_FETCH_PATH + gamePathId(this.gameId), {
+            playerId: this.ownId,
+            tag: GLOBAL_TAG,
+          });
+          return readAnswer(text);
+        },
+        { status: 0, data: {} },
+        '[global] request failed:',
+      );
     }
     const items: GlobalItem[] = (
       answer.data.topPlayers ?? [
@@ -171,9 +137,7 @@ export class GlobalLeaderboard {
         score: this.ownScore.score || 0,
       });
     }
-    const photos = new Map<string, HostPlayerLike>();
-    for (const p of this.connected) photos.set(idOf(p), p);
-    if (this.player) photos.set(this.ownId, this.player);
+    const photos = this.playersById();
     const entries = items.map((item) => {
       const vo = RankPlayerVO.fromJSONObj({
         id: item.playerId,
@@ -188,9 +152,9 @@ export class GlobalLeaderboard {
       vo.displayName = typeof item.extraData.name === 'string' ? item.extraData.name : '';
       return vo;
     });
-    entries.sort((a, b) => b.points - a.points);
+    sortByScore(entries);
     // Ranks are places after the sort by score, not the service's order.
-    entries.forEach((vo, i) => (vo.rankValue = i + 1));
+    renumber(entries);
     return { frindEntries: entries };
   }
 
@@ -203,8 +167,8 @@ export class GlobalLeaderboard {
       this.own.extraData = extra;
       if (this.list) {
         if (!this.list.includes(this.own)) this.list.push(this.own);
-        this.list.sort((a, b) => b.points - a.points);
-        this.list.forEach((vo, i) => (vo.rankValue = i + 1));
+        sortByScore(this.list);
+        renumber(this.list);
       }
       // The own best is kept always, under the key it is read from, so the next board starts from it.
       this.ownScore = { timestamp: Date.now(), score };
@@ -227,10 +191,7 @@ export class GlobalLeaderboard {
 
   async getGlobalListAsync(): Promise<RankPlayerVO[]> {
     await this.initBoardsAsync();
-    if (this.list) return this.list;
-    const list = this.connected.map((p) => RankPlayerVO.fromPlayer(p));
-    if (this.player) list.push(RankPlayerVO.fromPlayer(this.player));
-    return list;
+    return this.list ?? this.everyone((p) => RankPlayerVO.fromPlayer(p));
   }
 
   getGlobalEntries(): RankPlayerVO[] {

@@ -1,6 +1,5 @@
-import { Http } from '../core/Http';
-import { Storager } from '../core/Storager';
 import {
+  BoardClient,
   GAME_LABEL,
   PLATFORM_LABEL,
   hostPlayer,
@@ -8,9 +7,7 @@ import {
   isObject,
   parseObject,
   type BoardPlayer,
-  type CacheRecord,
 } from './boardCommon';
-import type { HostPlayerLike } from './RankPlayerVO';
 import { requireServiceBase } from './serviceBase';
 
 export const TOURNAMENT_LIST_PATH = '/player/tournament_list';
@@ -72,46 +69,22 @@ function isRecordList(v: unknown): v is TournamentRecord[] {
  * removal of ended tournaments. Results are honest: a failed upload resolves 0, a failed end report
  * rejects and leaves the tournament running.
  */
-export class Tournament {
-  readonly http = new Http();
-  readonly store: Storager;
+export class Tournament extends BoardClient<TournamentRecord[]> {
   private ready = false;
   private fetchCount = 0;
   /** Seconds; unset until the first successful list answer. */
   private refreshS: number | null = null;
-  private connected: HostPlayerLike[] = [];
   private list: TournamentRecord[] = [];
-  private cache: CacheRecord<TournamentRecord[]> | null;
 
-  constructor(
-    readonly host: string,
-    readonly gameId: string,
-    readonly player: BoardPlayer | null = hostPlayer(),
-  ) {
-    this.store = new Storager(TOURNAMENT_STORE_PREFIX + idOf(player));
-    const stored = this.store.json<CacheRecord<TournamentRecord[]>>(TOURNAMENT_RECORD_KEY);
-    this.cache = isObject(stored) && isRecordList(stored.result) ? stored : null;
-  }
-
-  private get ownId(): string {
-    return idOf(this.player);
-  }
-
-  setConnectedPlayers(players: HostPlayerLike[]): void {
-    this.connected = Array.isArray(players) ? players : [];
+  constructor(host: string, gameId: string, player: BoardPlayer | null = hostPlayer()) {
+    super(host, gameId, player, TOURNAMENT_STORE_PREFIX, TOURNAMENT_RECORD_KEY, (stored) =>
+      isRecordList(stored.result),
+    );
   }
 
   /** Fetches the list again (two attempts); every call refreshes; never rejects. */
   async initBoardsAsync(): Promise<void> {
-    if (this.connected.length === 0) {
-      try {
-        if (!this.player?.getConnectedPlayersAsync) throw new Error('no connected players query');
-        this.connected = (await this.player.getConnectedPlayersAsync()) ?? [];
-      } catch (err) {
-        console.warn('[tournament] connected players unavailable:', err);
-        return;
-      }
-    }
+    if (!(await this.knowConnected('tournament'))) return;
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
         this.list = await this.fetchTournamentsAsync();
@@ -132,33 +105,33 @@ export class Tournament {
       console.log('[tournament] refresh', this.refreshS + ' 剩余时间 ' + left);
     }
     let result: TournamentRecord[];
-    if (this.fetchCount > 1 && cached && Date.now() - cached.timestamp < lifeMs) {
-      console.log('[tournament] stored list', cached.result);
-      result = cached.result;
+    const fresh = this.fetchCount > 1 ? this.freshCache(lifeMs) : null;
+    if (fresh) {
+      console.log('[tournament] stored list', fresh.result);
+      result = fresh.result;
     } else {
-      try {
-        const base = requireServiceBase(this.host);
-        const text = await this.http.post(base + TOURNAMENT_LIST_PATH, {
-          gameId: this.gameId,
-          game: GAME_LABEL,
-          userId: this.ownId,
-          friendIds: [...this.connected.map(idOf), this.ownId].join(','),
-        });
-        const answer = parseObject(text);
-        if (answer.status !== 1) throw new Error(`list status ${String(answer.status)}`);
-        const data = answer.data;
-        if (!isObject(data) || !isRecordList(data.list)) throw new Error('list answer without tournaments');
-        const friends = isRecordList(data.friend) ? data.friend : [];
-        console.log('[tournament] list answer', text);
-        const refresh = Number(data.refreshTime);
-        this.refreshS = Number.isFinite(refresh) && refresh > 0 ? refresh : TOURNAMENT_DEFAULT_REFRESH_S;
-        result = [...data.list, ...friends];
-        this.cache = { timestamp: Date.now(), result };
-        this.store.set(TOURNAMENT_RECORD_KEY, this.cache);
-      } catch (err) {
-        console.warn('[tournament] list request failed:', err);
-        result = this.cache?.result ?? [];
-      }
+      result = await this.requestOrCached(
+        async () => {
+          const base = requireServiceBase(this.host);
+          const text = await this.http.post(base + TOURNAMENT_LIST_PATH, {
+            gameId: this.gameId,
+            game: GAME_LABEL,
+            userId: this.ownId,
+            friendIds: [...this.connected.map(idOf), this.ownId].join(','),
+          });
+          const answer = parseObject(text);
+          if (answer.status !== 1) throw new Error(`list status ${String(answer.status)}`);
+          const data = answer.data;
+          if (!isObject(data) || !isRecordList(data.list)) throw new Error('list answer without tournaments');
+          const friends = isRecordList(data.friend) ? data.friend : [];
+          console.log('[tournament] list answer', text);
+          const refresh = Number(data.refreshTime);
+          this.refreshS = Number.isFinite(refresh) && refresh > 0 ? refresh : TOURNAMENT_DEFAULT_REFRESH_S;
+          return [...data.list, ...friends];
+        },
+        [],
+        '[tournament] list request failed:',
+      );
     }
     for (const rec of result) {
       rec.playersInfo.sort((a, b) => b.score - a.score);
@@ -199,7 +172,7 @@ export class Tournament {
   async submitTournamentScoreAsync(info: TournamentScoreInfo = {}): Promise<1 | 0 | undefined> {
     const id = String(info.tournamentId ?? '');
     const score = Number(info.score) || 0;
-    const name = this.player?.getName?.() ?? '';
+    const name = this.ownName;
     const found = this.MatchTournament(id);
     if (!found) {
       this.list.push({
@@ -276,7 +249,6 @@ export class Tournament {
    * before that the stored list is a separate one and local changes stay in memory.
    */
   private writeList(): void {
-    if (!this.cache || this.cache.result !== this.list) return;
-    this.store.set(TOURNAMENT_RECORD_KEY, this.cache);
+    if (this.cache?.result === this.list) this.writeCache();
   }
 }
