@@ -26,6 +26,11 @@ function shareData(template: string, extra?: Record<string, unknown> | null): Sh
   return Object.assign({ type: template }, extra ?? {});
 }
 
+/** The three message candidates: the greeting, the score line with its closing, and a last line. */
+function candidates(score: number, closing: string, last: string = SHARE_TEXT.last): string[] {
+  return [SHARE_TEXT.first, SHARE_TEXT.opening + score + closing, last];
+}
+
 function pick(texts: readonly string[]): string {
   return texts[Math.min(texts.length - 1, Math.floor(random.next() * texts.length))];
 }
@@ -60,11 +65,7 @@ async function attempt(failLine: string, send: () => Promise<unknown> | unknown)
 export const ShareHelper = {
   async sendShareLink(template: string, extra?: Record<string, unknown> | null): Promise<void> {
     const p = host();
-    const texts = [
-      SHARE_TEXT.first,
-      SHARE_TEXT.opening + p.getWeeklyBest() + SHARE_TEXT.closing,
-      SHARE_TEXT.last,
-    ];
+    const texts = candidates(p.getWeeklyBest(), SHARE_TEXT.closing);
     const image = B64Images.shareImageData;
     console.log('[share] link share', template);
     await attempt('[share] link share failed', () =>
@@ -74,11 +75,7 @@ export const ShareHelper = {
 
   async invite(template: string, extra?: Record<string, unknown> | null): Promise<void> {
     const p = host();
-    const texts = [
-      SHARE_TEXT.first,
-      SHARE_TEXT.opening + p.getWeeklyBest() + SHARE_TEXT.challengeClosing,
-      SHARE_TEXT.last,
-    ];
+    const texts = candidates(p.getWeeklyBest(), SHARE_TEXT.challengeClosing);
     const image = B64Images.shareImageData;
     console.log('[share] invite', template);
     await attempt('update Failed', () =>
@@ -92,11 +89,7 @@ export const ShareHelper = {
     share = false,
   ): Promise<void> {
     const p = host();
-    const texts = [
-      SHARE_TEXT.first,
-      SHARE_TEXT.opening + p.getWeeklyHighScore() + SHARE_TEXT.challengeClosing,
-      SHARE_TEXT.help,
-    ];
+    const texts = candidates(p.getWeeklyHighScore(), SHARE_TEXT.challengeClosing, SHARE_TEXT.help);
     const image = B64Images.shareImageData;
     console.log('r img done');
     await attempt('update Failed', () => send(p, image, pick(texts), template, extra, share));
@@ -109,11 +102,7 @@ export const ShareHelper = {
     share = false,
   ): Promise<void> {
     const p = host();
-    const texts = [
-      SHARE_TEXT.first,
-      SHARE_TEXT.opening + p.getWeeklyBest() + SHARE_TEXT.closing,
-      SHARE_TEXT.last,
-    ];
+    const texts = candidates(p.getWeeklyBest(), SHARE_TEXT.closing);
     console.log('[share] update with a picture', template);
     await attempt('[share] update failed', () => send(p, image, pick(texts), template, extra, share));
   },
