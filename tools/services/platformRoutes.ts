@@ -1,6 +1,6 @@
 // Routes of the game-services client's reports: the enter-game report, the friends report, the share
 // report and the services query. The state is what the reports said, for tests to read back.
-import type { ServiceModule, ServiceRequest } from './types.ts';
+import type { ServiceModule, ServiceReply, ServiceRequest, ServiceRoute } from './types.ts';
 
 export const PLATFORM_PATHS = {
   enterGame: '/Fbapi/entergame_',
@@ -22,6 +22,16 @@ function gameIdOf(req: ServiceRequest, prefix: string): string {
   return req.path.slice(prefix.length);
 }
 
+/** A form field's text, empty where the form has none. */
+function field(req: ServiceRequest, name: string): string {
+  return req.form.get(name) ?? '';
+}
+
+/** A report route: a POST to `prefix` and the game id. */
+function reportRoute(prefix: string, handle: (req: ServiceRequest) => ServiceReply): ServiceRoute {
+  return { method: 'POST', path: `${prefix}*`, handle };
+}
+
 export function createPlatformRoutes(): PlatformRoutes {
   const entered: PlatformRoutes['entered'] = [];
   const friends = new Map<string, string[]>();
@@ -37,54 +47,38 @@ export function createPlatformRoutes(): PlatformRoutes {
       shares.length = 0;
     },
     routes: [
-      {
-        method: 'POST',
-        path: `${PLATFORM_PATHS.enterGame}*`,
-        handle(req) {
-          entered.push({
-            gameId: gameIdOf(req, PLATFORM_PATHS.enterGame),
-            playerId: req.form.get('playerId') ?? '',
-            userId: req.form.get('userId') ?? '',
-          });
-          return { json: { code: 0 } };
-        },
-      },
-      {
-        method: 'POST',
-        path: `${PLATFORM_PATHS.friends}*`,
-        handle(req) {
-          let report: { playerId?: unknown; payload?: unknown };
-          try {
-            report = JSON.parse(req.form.get('data') ?? '') as typeof report;
-          } catch {
-            return { status: 400, json: { code: -1, message: 'data is not JSON' } };
-          }
-          const ids = Array.isArray(report.payload) ? report.payload.map(String) : [];
-          friends.set(String(report.playerId ?? ''), ids);
-          return { json: { code: 0 } };
-        },
-      },
-      {
-        method: 'POST',
-        path: `${PLATFORM_PATHS.share}*`,
-        handle(req) {
-          shares.push({
-            playerId: req.form.get('playerId') ?? '',
-            sharePlayerId: req.form.get('sharePlayerId') ?? '',
-            type: req.form.get('type') ?? '',
-          });
-          return { json: { code: 0 } };
-        },
-      },
-      {
-        method: 'POST',
-        path: `${PLATFORM_PATHS.query}*`,
-        handle(req) {
-          const playerId = req.form.get('playerId') ?? '';
-          const invited = shares.filter((s) => s.sharePlayerId === playerId).length;
-          return { json: { code: 0, data: { invited } } };
-        },
-      },
+      reportRoute(PLATFORM_PATHS.enterGame, (req) => {
+        entered.push({
+          gameId: gameIdOf(req, PLATFORM_PATHS.enterGame),
+          playerId: field(req, 'playerId'),
+          userId: field(req, 'userId'),
+        });
+        return { json: { code: 0 } };
+      }),
+      reportRoute(PLATFORM_PATHS.friends, (req) => {
+        let report: { playerId?: unknown; payload?: unknown };
+        try {
+          report = JSON.parse(field(req, 'data')) as typeof report;
+        } catch {
+          return { status: 400, json: { code: -1, message: 'data is not JSON' } };
+        }
+        const ids = Array.isArray(report.payload) ? report.payload.map(String) : [];
+        friends.set(String(report.playerId ?? ''), ids);
+        return { json: { code: 0 } };
+      }),
+      reportRoute(PLATFORM_PATHS.share, (req) => {
+        shares.push({
+          playerId: field(req, 'playerId'),
+          sharePlayerId: field(req, 'sharePlayerId'),
+          type: field(req, 'type'),
+        });
+        return { json: { code: 0 } };
+      }),
+      reportRoute(PLATFORM_PATHS.query, (req) => {
+        const playerId = field(req, 'playerId');
+        const invited = shares.filter((s) => s.sharePlayerId === playerId).length;
+        return { json: { code: 0, data: { invited } } };
+      }),
     ],
   };
 }

@@ -46,6 +46,23 @@ function pathGameId(req: ServiceRequest, prefix: string): string | null {
   return DIGITS.test(id) ? id : null;
 }
 
+/**
+ * A board route: a POST to `prefix` and the game id, whose answer carries `status` (2 is a failure).
+ * The handler gets the game id from the path, or null where the path holds none.
+ */
+function boardRoute(
+  prefix: string,
+  handle: (req: ServiceRequest, gameId: string | null) => ServiceReply,
+): ServiceRoute {
+  return {
+    method: 'POST',
+    path: `${prefix}*`,
+    statusField: 'status',
+    failStatus: 2,
+    handle: (req) => handle(req, pathGameId(req, prefix)),
+  };
+}
+
 function parseJson(text: string | null): unknown {
   if (text === null) return undefined;
   try {
@@ -82,74 +99,46 @@ export function createSocialRoutes(): SocialModule {
   };
 
   const routes: ServiceRoute[] = [
-    {
-      method: 'POST',
-      path: '/rank/friends_*',
-      statusField: 'status',
-      failStatus: 2,
-      handle(req) {
-        const gameId = pathGameId(req, '/rank/friends_');
-        if (!gameId) return bad('game id');
-        const players = new Set(req.form.getAll('players'));
-        const data: Record<string, Record<string, string>> = {};
-        for (const name of req.form.getAll('type')) {
-          if (name !== WEEKLY_BOARD && name !== ALL_TIME_BOARD) continue;
-          const map: Record<string, string> = {};
-          for (const [id, s] of board(gameId, name)) if (players.has(id)) map[id] = JSON.stringify(s);
-          data[name] = map;
-        }
-        return { json: { status: 0, data } };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/rank/upload_*',
-      statusField: 'status',
-      failStatus: 2,
-      handle(req) {
-        const gameId = pathGameId(req, '/rank/upload_');
-        const playerId = req.form.get('playerId') ?? '';
-        const info = parseJson(req.form.get('rankInfo'));
-        if (!gameId || !playerId || !isObject(info) || typeof info.score !== 'number') return bad('fields');
-        const extraData = isObject(info.extraData) ? info.extraData : {};
-        for (const name of req.form.getAll('type')) {
-          if (name === WEEKLY_BOARD || name === ALL_TIME_BOARD)
-            keepBest(board(gameId, name), playerId, { score: info.score, extraData });
-        }
-        return { json: { status: 0 } };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/global/upload_*',
-      statusField: 'status',
-      failStatus: 2,
-      handle(req) {
-        const gameId = pathGameId(req, '/global/upload_');
-        const playerId = req.form.get('playerId') ?? '';
-        const score = Number(req.form.get('score'));
-        const data = parseJson(req.form.get('data'));
-        if (!gameId || !playerId || !Number.isFinite(score) || !isObject(data)) return bad('fields');
-        const extraData = isObject(data.extraData) ? data.extraData : {};
-        keepBest(globalBoard(gameId), playerId, { score, extraData });
-        return { json: { status: 0 } };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/global/fetch_*',
-      statusField: 'status',
-      failStatus: 2,
-      handle(req) {
-        const gameId = pathGameId(req, '/global/fetch_');
-        if (!gameId) return bad('game id');
-        const topPlayers = [...globalBoard(gameId)]
-          .map(([playerId, s]) => ({ playerId, score: s.score, extraData: s.extraData }))
-          .sort((a, b) => b.score - a.score)
-          .slice(0, GLOBAL_TOP);
-        return { json: { status: 0, data: { topPlayers } } };
-      },
-    },
+    boardRoute('/rank/friends_', (req, gameId) => {
+      if (!gameId) return bad('game id');
+      const players = new Set(req.form.getAll('players'));
+      const data: Record<string, Record<string, string>> = {};
+      for (const name of req.form.getAll('type')) {
+        if (name !== WEEKLY_BOARD && name !== ALL_TIME_BOARD) continue;
+        const map: Record<string, string> = {};
+        for (const [id, s] of board(gameId, name)) if (players.has(id)) map[id] = JSON.stringify(s);
+        data[name] = map;
+      }
+      return { json: { status: 0, data } };
+    }),
+    boardRoute('/rank/upload_', (req, gameId) => {
+      const playerId = req.form.get('playerId') ?? '';
+      const info = parseJson(req.form.get('rankInfo'));
+      if (!gameId || !playerId || !isObject(info) || typeof info.score !== 'number') return bad('fields');
+      const extraData = isObject(info.extraData) ? info.extraData : {};
+      for (const name of req.form.getAll('type')) {
+        if (name === WEEKLY_BOARD || name === ALL_TIME_BOARD)
+          keepBest(board(gameId, name), playerId, { score: info.score, extraData });
+      }
+      return { json: { status: 0 } };
+    }),
+    boardRoute('/global/upload_', (req, gameId) => {
+      const playerId = req.form.get('playerId') ?? '';
+      const score = Number(req.form.get('score'));
+      const data = parseJson(req.form.get('data'));
+      if (!gameId || !playerId || !Number.isFinite(score) || !isObject(data)) return bad('fields');
+      const extraData = isObject(data.extraData) ? data.extraData : {};
+      keepBest(globalBoard(gameId), playerId, { score, extraData });
+      return { json: { status: 0 } };
+    }),
+    boardRoute('/global/fetch_', (req, gameId) => {
+      if (!gameId) return bad('game id');
+      const topPlayers = [...globalBoard(gameId)]
+        .map(([playerId, s]) => ({ playerId, score: s.score, extraData: s.extraData }))
+        .sort((a, b) => b.score - a.score)
+        .slice(0, GLOBAL_TOP);
+      return { json: { status: 0, data: { topPlayers } } };
+    }),
     {
       method: 'POST',
       path: '/player/tournament_list',
