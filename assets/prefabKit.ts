@@ -1,5 +1,5 @@
-// Builders that the prefab files share: sprites, colliders, animated bodies and outlined texts. Paths
-// are given whole ('level/coin'), so the asset check reads them at the call.
+// Builders that the prefab files share: sprites, colliders, animated bodies, outlined texts and the
+// screens' dim layer. Paths are given whole ('level/coin'), so the asset check reads them at the call.
 import { type ComponentData, type HexColor, type NodeData, ref } from '../src/engine';
 
 type Props = NonNullable<ComponentData['props']>;
@@ -92,6 +92,14 @@ export function text(
     components: outlinedText(string, fontSize, outline, width),
     ...(children && { children }),
   };
+}
+
+/**
+ * The dim layer behind a screen's panel: its picture stretched (size mode 0) well past the design size,
+ * so wider screens are covered too.
+ */
+export function dim(): NodeData {
+  return { name: 'dim', width: 3000, height: 2000, components: [sprite('common/dim', { sizeMode: 0 })] };
 }
 
 /** A button with its size given, so that touches find it before its picture has loaded. */

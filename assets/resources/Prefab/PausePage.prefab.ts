@@ -2,7 +2,7 @@
 //   { name: 'pausePage', prefab: 'Prefab/PausePage' }
 // It starts hidden; the layer's pause button shows it, and its continue hides it again.
 import { definePrefab, ref, type HexColor, type NodeData } from '../../../src/engine';
-import { frame, outlinedText, sprite } from '../../prefabKit';
+import { dim, outlinedText, sprite } from '../../prefabKit';
 
 function caption(string: string, outline: HexColor, fontSize = 36): NodeData {
   return {
@@ -44,12 +44,7 @@ export default definePrefab({
     { type: 'BlockInputEvents' },
   ],
   children: [
-    {
-      name: 'dim',
-      width: 3000,
-      height: 2000,
-      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
-    },
+    dim(),
     {
       name: 'panel',
       y: -10,

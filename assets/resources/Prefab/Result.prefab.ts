@@ -1,5 +1,5 @@
 import { definePrefab, ref } from '../../../src/engine';
-import { button, frame, sprite, text } from '../../prefabKit';
+import { button, dim, frame, sprite, text } from '../../prefabKit';
 
 const WIDE: [number, number] = [300, 96];
 const ROUND: [number, number] = [96, 96];
@@ -54,13 +54,7 @@ export default definePrefab({
     { type: 'BlockInputEvents' },
   ],
   children: [
-    {
-      name: 'dim',
-      // Well past the design size, so wider screens are covered too.
-      width: 3000,
-      height: 2000,
-      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
-    },
+    dim(),
     { name: 'panel', y: -20, components: [sprite('result/panel')] },
     {
       name: 'Fail',

@@ -1,5 +1,5 @@
 import { definePrefab } from '../../../src/engine';
-import { frame, outlinedText } from '../../prefabKit';
+import { dim, frame, outlinedText } from '../../prefabKit';
 
 /** A button caption: white with a dark outline. */
 const caption = (text: string, x: number, outline: `#${string}`) => ({
@@ -18,13 +18,7 @@ export default definePrefab({
   height: 640,
   components: [{ type: 'BlockInputEvents' }],
   children: [
-    {
-      name: 'dim',
-      // Stretched well past the design size, so wider screens are covered too.
-      width: 3000,
-      height: 2000,
-      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
-    },
+    dim(),
     {
       name: 'panel',
       components: [{ type: 'Sprite', props: { spriteFrame: frame('common/dialog') } }],

@@ -1,7 +1,7 @@
 // The trial offer. The level layer loads it at every second level start and adds it to the game-scene
 // controller's node, above the level; the root's name, "Try", is how the detached ad reward finds it.
 import { definePrefab, ref } from '../../../../src/engine';
-import { frame, sprite, text } from '../../../prefabKit';
+import { dim, frame, sprite, text } from '../../../prefabKit';
 
 const SPECIALS = [6, 7, 8];
 /** The panel's scale: small enough to stay clear of the battle bar's stock counts above it. */
@@ -28,12 +28,7 @@ export default definePrefab({
     { type: 'BlockInputEvents' },
   ],
   children: [
-    {
-      name: 'dim',
-      width: 3000,
-      height: 2000,
-      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
-    },
+    dim(),
     {
       // Below the battle bar (its slots reach down to y 230) at every window shape.
       name: 'panel',

@@ -1,7 +1,7 @@
 // The friends' rank view: a frame with the weekly friends' board as a scrolling list, a share button
 // and a close button. `GameRank.open` adds it under the game-scene controller's node and fills it.
 import { definePrefab, ref, type NodeData } from '../../../../src/engine';
-import { frame, outlinedText, sprite } from '../../../prefabKit';
+import { dim, frame, outlinedText, sprite } from '../../../prefabKit';
 
 function caption(name: string, string: string, fontSize: number, y: number): NodeData {
   return {
@@ -33,12 +33,7 @@ export default definePrefab({
     { type: 'BlockInputEvents' },
   ],
   children: [
-    {
-      name: 'dim',
-      width: 3000,
-      height: 2000,
-      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
-    },
+    dim(),
     {
       name: 'frame',
       y: -10,

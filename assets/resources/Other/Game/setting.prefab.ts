@@ -1,7 +1,7 @@
 // The settings panel: a sound switch, a vibration switch and a close control. No screen opens it yet;
 // `GameSetting.open` adds it under the game-scene controller's node and fades it in.
 import { definePrefab, type HexColor, type NodeData } from '../../../../src/engine';
-import { frame, outlinedText, sprite } from '../../../prefabKit';
+import { dim, frame, outlinedText, sprite } from '../../../prefabKit';
 
 function text(
   name: string,
@@ -52,12 +52,7 @@ export default definePrefab({
     { type: 'BlockInputEvents' },
   ],
   children: [
-    {
-      name: 'dim',
-      width: 3000,
-      height: 2000,
-      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
-    },
+    dim(),
     {
       name: 'panel',
       components: [sprite('settings/panel')],

@@ -1,7 +1,7 @@
 // The share screen: the player's lifetime kills and photo over a picture that a share sends (`bg`,
 // 770 × 436), a share button and a close button. It starts above the screen and slides to (0, 0).
 import { definePrefab, ref, type HexColor, type NodeData } from '../../../../src/engine';
-import { frame, outlinedText, sprite } from '../../../prefabKit';
+import { dim, outlinedText, sprite } from '../../../prefabKit';
 
 function text(
   name: string,
@@ -38,12 +38,7 @@ export default definePrefab({
     { type: 'BlockInputEvents' },
   ],
   children: [
-    {
-      name: 'dim',
-      width: 3000,
-      height: 2000,
-      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
-    },
+    dim(),
     {
       name: 'bg',
       y: 30,

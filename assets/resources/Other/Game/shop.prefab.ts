@@ -3,7 +3,7 @@
 // `choose`, the lock cover `lockbg` and the price label `money`. Prices live here only: the price of an
 // item is the whole number its `money` text begins with, so item 0 ("OWNED") can never be bought.
 import { type NodeData, definePrefab, ref } from '../../../../src/engine';
-import { button, frame, sprite, text } from '../../../prefabKit';
+import { button, dim, frame, sprite, text } from '../../../prefabKit';
 
 const icon = (shell: number) => `level/icon_shell${shell}`;
 
@@ -95,12 +95,7 @@ export default definePrefab({
     { type: 'BlockInputEvents' },
   ],
   children: [
-    {
-      name: 'dim',
-      width: 3000,
-      height: 2000,
-      components: [{ type: 'Sprite', props: { sizeMode: 0, spriteFrame: frame('common/dim') } }],
-    },
+    dim(),
     { name: 'panel', y: -10, components: [sprite('shop/panel')] },
     text('heading', 'SHELL SHOP', 34, { x: -385, y: BAND_Y }, '#fff3c4', '#6a3606'),
     text('inUse', 'IN USE', 22, { x: -150, y: BAND_Y }, '#ffffff', '#6a3606'),
