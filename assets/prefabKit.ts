@@ -1,5 +1,6 @@
-// Builders that the prefab files share: sprites, colliders, animated bodies, outlined texts and the
-// screens' dim layer. Paths are given whole ('level/coin'), so the asset check reads them at the call.
+// Builders that the prefab files share: sprites, colliders, animated bodies, outlined texts, the
+// screens' dim layer and close button. Paths are given whole ('level/coin'), so the asset check reads
+// them at the call.
 import { type ComponentData, type HexColor, type NodeData, ref } from '../src/engine';
 
 type Props = NonNullable<ComponentData['props']>;
@@ -100,6 +101,11 @@ export function text(
  */
 export function dim(): NodeData {
   return { name: 'dim', width: 3000, height: 2000, components: [sprite('common/dim', { sizeMode: 0 })] };
+}
+
+/** A panel's close button, named as the screens' components look it up. */
+export function closeButton(x: number, y: number): NodeData {
+  return { name: 'btn_close', x, y, width: 76, height: 76, components: [sprite('settings/btn_close')] };
 }
 
 /** A button with its size given, so that touches find it before its picture has loaded. */

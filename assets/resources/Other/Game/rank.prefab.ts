@@ -1,7 +1,7 @@
 // The friends' rank view: a frame with the weekly friends' board as a scrolling list, a share button
 // and a close button. `GameRank.open` adds it under the game-scene controller's node and fills it.
 import { definePrefab, ref, type NodeData } from '../../../../src/engine';
-import { dim, frame, outlinedText, sprite } from '../../../prefabKit';
+import { closeButton, dim, frame, outlinedText, sprite } from '../../../prefabKit';
 
 function caption(name: string, string: string, fontSize: number, y: number): NodeData {
   return {
@@ -71,13 +71,6 @@ export default definePrefab({
         },
       ],
     },
-    {
-      name: 'btn_close',
-      x: 352,
-      y: 254,
-      width: 76,
-      height: 76,
-      components: [sprite('settings/btn_close')],
-    },
+    closeButton(352, 254),
   ],
 });

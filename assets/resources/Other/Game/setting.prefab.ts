@@ -1,7 +1,7 @@
 // The settings panel: a sound switch, a vibration switch and a close control. No screen opens it yet;
 // `GameSetting.open` adds it under the game-scene controller's node and fades it in.
 import { definePrefab, type HexColor, type NodeData } from '../../../../src/engine';
-import { dim, frame, outlinedText, sprite } from '../../../prefabKit';
+import { closeButton, dim, frame, outlinedText, sprite } from '../../../prefabKit';
 
 function text(
   name: string,
@@ -60,14 +60,7 @@ export default definePrefab({
         text('title', 'SETTINGS', 48, { y: 138 }, '#ffffff', '#123e6e'),
         ...toggle('node_sound', -110, 'settings/sound_on', 'Sound'),
         ...toggle('node_shock', 110, 'settings/vibrate_on', 'Vibration'),
-        {
-          name: 'btn_close',
-          x: 236,
-          y: 166,
-          width: 76,
-          height: 76,
-          components: [sprite('settings/btn_close')],
-        },
+        closeButton(236, 166),
       ],
     },
   ],

@@ -1,7 +1,7 @@
 // The share screen: the player's lifetime kills and photo over a picture that a share sends (`bg`,
 // 770 × 436), a share button and a close button. It starts above the screen and slides to (0, 0).
 import { definePrefab, ref, type HexColor, type NodeData } from '../../../../src/engine';
-import { dim, outlinedText, sprite } from '../../../prefabKit';
+import { closeButton, dim, outlinedText, sprite } from '../../../prefabKit';
 
 function text(
   name: string,
@@ -61,13 +61,6 @@ export default definePrefab({
       components: [sprite('share/btn_share')],
       children: [text('label', 'SHARE', 36, 0, 4, '#ffffff')],
     },
-    {
-      name: 'btn_close',
-      x: 400,
-      y: 228,
-      width: 76,
-      height: 76,
-      components: [sprite('settings/btn_close')],
-    },
+    closeButton(400, 228),
   ],
 });
