@@ -10,7 +10,6 @@
  * a saved game at that level. Nobody throws: the enemies play alone, so no boss comes. The figure is
  * the script time of each frame of the loop (steps and the render's submission).
  */
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { isMain, ms, verdict } from './measure';
 import type { LevelChoice, LevelRun } from './gameFrameLevel';
@@ -172,56 +171,19 @@ export async function runGameFrameBrowser(
   record: number,
   log: (line: string) => void = console.log,
 ): Promise<BrowserFrameResult> {
-  const { build, preview } = await import('vite');
   const { launchBrowser, watchErrors } = await import('../e2e/browser.ts');
-  const { PLAYER_RECORD_KEY } = await import('../src/Module/platform/PlayerData.ts');
+  const { serveTestBuild, openSavedGameHome } = await import('./testBuild');
   log(`game frame (browser): level ${record} in Chromium, test build in ${TEST_OUT_DIR}/ (for its hook)`);
-  await build({
-    root: ROOT,
-    mode: 'test',
-    logLevel: 'error',
-    build: { outDir: TEST_OUT_DIR, emptyOutDir: true },
-  });
-  const server = await preview({
-    root: ROOT,
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir: TEST_OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-  });
+  const server = await serveTestBuild(TEST_OUT_DIR);
   const browser = await launchBrowser().catch(async (e: unknown) => {
     await server.close();
     throw e;
   });
   try {
-    const address = server.httpServer.address() as AddressInfo | null;
-    if (!address || typeof address === 'string') throw new Error('preview server is not listening');
     const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
-    // A saved game at the level: the play button starts it.
-    await page.addInitScript(
-      ([key, day]) => {
-        if (localStorage.getItem(key as string) === null)
-          localStorage.setItem(
-            key as string,
-            JSON.stringify({ savedAt: Date.now(), gameProgress: { days: day } }),
-          );
-      },
-      [PLAYER_RECORD_KEY, record] as const,
-    );
     const errors = watchErrors(page);
-    await page.goto(`http://127.0.0.1:${address.port}/`, { waitUntil: 'load' });
-    await page.waitForFunction(
-      () => (window as unknown as HookWindow).__game?.visible('btnPlay'),
-      undefined,
-      {
-        timeout: BROWSER_TIMEOUT_MS,
-      },
-    );
-    // The home buttons slide in before they take a tap: two seconds of game time.
-    const s0 = await page.evaluate(() => (window as unknown as HookWindow).__game!.steps());
-    await page.waitForFunction((t) => (window as unknown as HookWindow).__game!.steps() >= t, s0 + 120, {
-      timeout: BROWSER_TIMEOUT_MS,
-    });
+    // A saved game at the level: the play button starts it.
+    await openSavedGameHome(page, server, record, BROWSER_TIMEOUT_MS);
     const rect = await page.evaluate(() => (window as unknown as HookWindow).__game!.nodeRect('btnPlay'));
     if (!rect) throw new Error('no play button');
     await page.mouse.click(rect.x + rect.width / 2, rect.y + rect.height / 2);

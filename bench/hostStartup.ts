@@ -8,20 +8,21 @@ import type { Browser } from 'playwright-core';
 import { build, type PreviewServer } from 'vite';
 import { startServices, type RunningServices } from '../tools/services/server.ts';
 import { launchBrowser } from '../e2e/browser.ts';
-import { isMain, kib, median, ms } from './measure';
-import { ROOT, RUNS, measureOnce, previewBase, servePreview } from './startup';
+import { isMain, kib, ms } from './measure';
+import {
+  ROOT,
+  RUNS,
+  measureOnce,
+  previewBase,
+  servePreview,
+  summariseRuns,
+  type StartupRun,
+} from './startup';
 
 const OUT_DIR = 'dist-bench-host';
 
-export interface HostStartupResult {
-  interactiveMs: number | null;
-  /** What the host page fetched until the home screen was interactive (gzip); its script among it. */
-  gzipBytes: number;
-  scriptGzipBytes: number;
-  requests: number;
-  pageErrors: number;
-  firstError: string | null;
-}
+/** What the host page fetched until the home screen was interactive (gzip); its script among it. */
+export type HostStartupResult = StartupRun;
 
 export async function runHostStartup(log: (line: string) => void = console.log): Promise<HostStartupResult> {
   log(`start-up on the host page: production build with host.html in ${OUT_DIR}/, SDK ready at once`);
@@ -38,7 +39,7 @@ export async function runHostStartup(log: (line: string) => void = console.log):
   let services: RunningServices | null = null;
   let server: PreviewServer | null = null;
   let browser: Browser | null = null;
-  const runs: Awaited<ReturnType<typeof measureOnce>>[] = [];
+  const runs: StartupRun[] = [];
   try {
     services = await startServices();
     server = await servePreview(OUT_DIR);
@@ -53,16 +54,8 @@ export async function runHostStartup(log: (line: string) => void = console.log):
     await server?.close();
     await services?.close();
   }
-  const reached = runs.filter((r) => r.interactiveMs !== null);
-  const interactiveMs = reached.length === runs.length ? median(reached.map((r) => r.interactiveMs!)) : null;
-  const result: HostStartupResult = {
-    interactiveMs,
-    gzipBytes: median(runs.map((r) => r.gzipBytes)),
-    scriptGzipBytes: median(runs.map((r) => r.scriptGzipBytes)),
-    requests: Math.round(median(runs.map((r) => r.requests))),
-    pageErrors: Math.max(0, ...runs.map((r) => r.pageErrors)),
-    firstError: runs.find((r) => r.firstError)?.firstError ?? null,
-  };
+  const result: HostStartupResult = summariseRuns(runs);
+  const { interactiveMs } = result;
   log(
     interactiveMs === null
       ? '  home not interactive on the host page'

@@ -7,11 +7,8 @@
  * there and at the end split the growth by kind: V8's compiled code keeps growing for many minutes as
  * functions are optimised, and it is not the game's memory, so the target is read without it.
  */
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { isMain } from './measure';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Its own folder: the browser tests rebuild dist-test/ while a long soak may still be serving.
 const TEST_OUT_DIR = 'dist-soak';
 const SAMPLE_S = 30;
@@ -94,37 +91,13 @@ export async function runSoak(
   record = 40,
   log: (line: string) => void = console.log,
 ): Promise<SoakResult> {
-  const { build, preview } = await import('vite');
   const { launchBrowser } = await import('../e2e/browser.ts');
-  const { PLAYER_RECORD_KEY } = await import('../src/Module/platform/PlayerData.ts');
+  const { serveTestBuild, openSavedGameHome } = await import('./testBuild');
   log(`soak: level ${record} for ${minutes} min in Chromium, test build in ${TEST_OUT_DIR}/`);
-  await build({
-    root: ROOT,
-    mode: 'test',
-    logLevel: 'error',
-    build: { outDir: TEST_OUT_DIR, emptyOutDir: true },
-  });
-  const server = await preview({
-    root: ROOT,
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir: TEST_OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-  });
+  const server = await serveTestBuild(TEST_OUT_DIR);
   const browser = await launchBrowser();
   try {
-    const address = server.httpServer.address() as AddressInfo;
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    await page.addInitScript(
-      ([key, day]) => {
-        if (localStorage.getItem(key as string) === null)
-          localStorage.setItem(
-            key as string,
-            JSON.stringify({ savedAt: Date.now(), gameProgress: { days: day } }),
-          );
-      },
-      [PLAYER_RECORD_KEY, record] as const,
-    );
     const g = <T>(fn: (h: Hook) => T): Promise<T> =>
       page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
     const tap = async (path: string): Promise<boolean> => {
@@ -133,18 +106,7 @@ export async function runSoak(
       await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
       return true;
     };
-    await page.goto(`http://127.0.0.1:${address.port}/`, { waitUntil: 'load' });
-    await page.waitForFunction(
-      () => (window as unknown as HookWindow).__game?.visible('btnPlay'),
-      undefined,
-      {
-        timeout: TIMEOUT_MS,
-      },
-    );
-    const s0 = await g((h) => h.steps());
-    await page.waitForFunction((t) => (window as unknown as HookWindow).__game!.steps() >= t, s0 + 120, {
-      timeout: TIMEOUT_MS,
-    });
+    await openSavedGameHome(page, server, record, TIMEOUT_MS);
     await tap('btnPlay');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');

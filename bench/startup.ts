@@ -63,22 +63,30 @@ export interface StartupRun {
   firstError: string | null;
 }
 
+/** The figures of several runs: medians, the most errors any run saw, and the first error logged. */
+export function summariseRuns(runs: readonly StartupRun[]): StartupRun {
+  const reached = runs.filter((r) => r.interactiveMs !== null);
+  return {
+    interactiveMs: reached.length === runs.length ? median(reached.map((r) => r.interactiveMs!)) : null,
+    gzipBytes: median(runs.map((r) => r.gzipBytes)),
+    scriptGzipBytes: median(runs.map((r) => r.scriptGzipBytes)),
+    requests: Math.round(median(runs.map((r) => r.requests))),
+    pageErrors: Math.max(0, ...runs.map((r) => r.pageErrors)),
+    firstError: runs.find((r) => r.firstError)?.firstError ?? null,
+  };
+}
+
 export interface ProfileResult {
   profile: NetProfile;
   interactiveMs: number | null;
   ok: boolean | null;
 }
 
-export interface StartupResult {
-  interactiveMs: number | null;
-  gzipBytes: number;
-  scriptGzipBytes: number;
-  requests: number;
+/** The medians of the plain runs, the profiles' runs, the whole build's size and the verdicts. */
+export interface StartupResult extends StartupRun {
   profiles: ProfileResult[];
   distGzipBytes: number;
   distFiles: number;
-  pageErrors: number;
-  firstError: string | null;
   interactiveOk: boolean | null;
   sizeOk: boolean;
   scriptOk: boolean;
@@ -124,11 +132,11 @@ async function throttle(page: Page, p: NetProfile): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpuSlowdown });
 }
 
-/** Serves a production build from `outDir` on a free loopback port. */
-export function servePreview(outDir: string): Promise<PreviewServer> {
+/** Serves a build (production unless told) from `outDir` on a free loopback port. */
+export function servePreview(outDir: string, mode = 'production'): Promise<PreviewServer> {
   return preview({
     root: ROOT,
-    mode: 'production',
+    mode,
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
@@ -250,21 +258,13 @@ export async function runStartup(log: (line: string) => void = console.log): Pro
     await server?.close();
   }
 
-  const reached = runs.filter((r) => r.interactiveMs !== null);
-  const interactiveMs = reached.length === runs.length ? median(reached.map((r) => r.interactiveMs!)) : null;
-  const gzipBytes = median(runs.map((r) => r.gzipBytes));
-  const scriptGzipBytes = median(runs.map((r) => r.scriptGzipBytes));
-  const requests = Math.round(median(runs.map((r) => r.requests)));
+  const summary = summariseRuns(runs);
+  const { interactiveMs, gzipBytes, scriptGzipBytes, requests } = summary;
   const result: StartupResult = {
-    interactiveMs,
-    gzipBytes,
-    scriptGzipBytes,
-    requests,
+    ...summary,
     profiles,
     distGzipBytes: dist.bytes,
     distFiles: dist.files,
-    pageErrors: Math.max(0, ...runs.map((r) => r.pageErrors)),
-    firstError: runs.find((r) => r.firstError)?.firstError ?? null,
     interactiveOk: interactiveMs === null ? null : interactiveMs <= STARTUP_TARGETS.interactiveMs,
     sizeOk: gzipBytes <= STARTUP_TARGETS.gzipBytes,
     scriptOk: scriptGzipBytes <= STARTUP_TARGETS.scriptGzipBytes,
