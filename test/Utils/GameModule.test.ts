@@ -5,7 +5,7 @@ import { PlatformDev } from '../../src/Module/platform/PlatformDev';
 import { CrossPromo, type PromoLoader } from '../../src/Utils/CrossPromo';
 import { GameModule } from '../../src/Utils/GameModule';
 import { GameUtils } from '../../src/Utils/GameUtils';
-import { type Rig, buildGame, settle, tap, teardownGame, tickFor } from '../helpers/gameScenePages';
+import { type Rig, buildDevGame, settle, tap, teardownDevGame, tickFor } from '../helpers/gameScenePages';
 
 let rig: Rig;
 let dev: PlatformDev;
@@ -61,18 +61,10 @@ function shown(icon: Node): { gameId: string; name: string; frame: string | unde
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  rig = await buildGame();
-  dev = new PlatformDev();
-  vi.stubGlobal('platform', dev);
+  ({ rig, dev } = await buildDevGame());
 });
 
-afterEach(() => {
-  teardownGame();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(teardownDevGame);
 
 describe('cross-promotion icon button', () => {
   it('is switched off as it ships: the icon is hidden and nothing is downloaded', async () => {

@@ -17,28 +17,22 @@ import { FBGameConfig } from '../../src/Utils/FBGameConfig';
 import { GameUtils, type PromoEntry } from '../../src/Utils/GameUtils';
 import '../../src/Utils/MoreGame';
 import { MoveMoreGame } from '../../src/Utils/MoveMoreGame';
-import { type Rig, buildGame, settle, tap, teardownGame, tickFor } from '../helpers/gameScenePages';
+import { type Rig, buildDevGame, settle, tap, teardownDevGame, tickFor } from '../helpers/gameScenePages';
 
 let rig: Rig;
 let dev: PlatformDev;
 const connect = App.connect;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  rig = await buildGame();
-  dev = new PlatformDev();
-  vi.stubGlobal('platform', dev);
+  ({ rig, dev } = await buildDevGame());
   GameUtils.MoreGameArr.length = 0;
   // Loaded once here, so each icon arrives within a settle in the tests.
   await App.resManager.loadPrefab(ICON_PREFAB);
 });
 
 afterEach(() => {
-  teardownGame();
+  teardownDevGame();
   GameUtils.MoreGameArr.length = 0;
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 /** Downloaded entries with their icons, as the controller's load leaves them. */

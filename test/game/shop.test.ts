@@ -26,6 +26,7 @@ import {
   effectsPlayed,
   endLevel,
   level,
+  levelLayerPrefab,
   music,
   settle,
   tap,
@@ -70,40 +71,17 @@ function barSlot(name: string, special: boolean) {
 }
 
 /** The level layer of the shared rig with the battle bar and the bar's shell pictures added. */
-const SHOP_LEVEL = {
-  name: 'GameLayer',
-  width: 1136,
-  height: 640,
-  components: [
+const SHOP_LEVEL = levelLayerPrefab(
+  'ShopTestLevel',
+  { content: ref.node('UI/content'), shellArr: [0, 1, 2, 3, 4, 5].map(icon) },
+  [
     {
-      type: 'ShopTestLevel',
-      props: {
-        Hp: ref.comp('ProgressBar', 'UI/Hp'),
-        Level: ref.comp('Label', 'UI/Level'),
-        pausePage: ref.node('UI/pausePage'),
-        content: ref.node('UI/content'),
-        shellArr: [0, 1, 2, 3, 4, 5].map(icon),
-      },
+      name: 'content',
+      y: 268,
+      children: [barSlot('1', false), barSlot('7', true), barSlot('8', true), barSlot('9', true)],
     },
   ],
-  children: [
-    {
-      name: 'UI',
-      width: 1136,
-      height: 640,
-      children: [
-        { name: 'Hp', components: [{ type: 'ProgressBar', props: { progress: 0 } }] },
-        { name: 'Level', components: [{ type: 'Label', props: { string: 'L1' } }] },
-        {
-          name: 'content',
-          y: 268,
-          children: [barSlot('1', false), barSlot('7', true), barSlot('8', true), barSlot('9', true)],
-        },
-        { name: 'pausePage', prefab: 'Prefab/PausePage' },
-      ],
-    },
-  ],
-};
+);
 
 /** The level layer's members that the shop uses; it marks the level as running, as the real one does. */
 class ShopTestLevel extends TestLevelLayer {

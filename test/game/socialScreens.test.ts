@@ -7,25 +7,17 @@ import { GameUtils } from '../../src/Utils/GameUtils';
 import { GameRank, RANK_NAMES } from '../../src/game/GameRank';
 import { SHARE_PICTURE, share } from '../../src/game/share';
 import { cameraNode } from '../../src/Utils/cameraNode';
-import { type Rig, buildGame, settle, tap, teardownGame, tickFor } from '../helpers/gameScenePages';
+import { type Rig, buildDevGame, settle, tap, teardownDevGame, tickFor } from '../helpers/gameScenePages';
 
 let rig: Rig;
 let dev: PlatformDev;
 const connect = App.connect;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  rig = await buildGame();
-  dev = new PlatformDev();
-  vi.stubGlobal('platform', dev);
+  ({ rig, dev } = await buildDevGame());
 });
 
-afterEach(() => {
-  teardownGame();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(teardownDevGame);
 
 async function openShare(): Promise<share> {
   const opening = share.open(rig.gs);

@@ -26,6 +26,7 @@ import {
 } from '../../src/engine';
 import { RecordingBackend } from '../../src/engine/audio';
 import { App } from '../../src/Module/App';
+import { PlatformDev } from '../../src/Module/platform/PlatformDev';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import type { GameLayer } from '../../src/game/GameLayer';
 import { GameScene } from '../../src/game/GameScene';
@@ -64,34 +65,43 @@ const HOME = {
   components: [{ type: 'AudioSource', props: { clip: ref.asset('Sound/bgm', 'AudioClip'), loop: true } }],
 };
 
-/** A level layer: its `UI` holds the progress bar, the caption and the pause page, nested as it ships. */
-const LEVEL = {
-  name: 'GameLayer',
-  width: 1136,
-  height: 640,
-  components: [
-    {
-      type: 'TestLevelLayer',
-      props: {
-        Hp: ref.comp('ProgressBar', 'UI/Hp'),
-        Level: ref.comp('Label', 'UI/Level'),
-        pausePage: ref.node('UI/pausePage'),
+/**
+ * A level layer prefab of the component `type`: its `UI` holds the progress bar, the caption and the pause
+ * page, nested as it ships, with `children` of the caller's between the caption and the pause page.
+ */
+export function levelLayerPrefab(type: string, props: Record<string, unknown> = {}, children: object[] = []) {
+  return {
+    name: 'GameLayer',
+    width: 1136,
+    height: 640,
+    components: [
+      {
+        type,
+        props: {
+          Hp: ref.comp('ProgressBar', 'UI/Hp'),
+          Level: ref.comp('Label', 'UI/Level'),
+          pausePage: ref.node('UI/pausePage'),
+          ...props,
+        },
       },
-    },
-  ],
-  children: [
-    {
-      name: 'UI',
-      width: 1136,
-      height: 640,
-      children: [
-        { name: 'Hp', components: [{ type: 'ProgressBar', props: { progress: 0 } }] },
-        { name: 'Level', components: [{ type: 'Label', props: { string: 'L1' } }] },
-        { name: 'pausePage', prefab: 'Prefab/PausePage' },
-      ],
-    },
-  ],
-};
+    ],
+    children: [
+      {
+        name: 'UI',
+        width: 1136,
+        height: 640,
+        children: [
+          { name: 'Hp', components: [{ type: 'ProgressBar', props: { progress: 0 } }] },
+          { name: 'Level', components: [{ type: 'Label', props: { string: 'L1' } }] },
+          ...children,
+          { name: 'pausePage', prefab: 'Prefab/PausePage' },
+        ],
+      },
+    ],
+  };
+}
+
+const LEVEL = levelLayerPrefab('TestLevelLayer');
 
 /** The level layer's members that the pages use, and a pause button that freezes as the layer's does. */
 export class TestLevelLayer extends Component {
@@ -170,6 +180,25 @@ export function teardownGame(): void {
   GameUtils.resetForTests();
   delete globals.platform;
   delete globals.gdsdk;
+}
+
+/**
+ * For screens that talk to the platform: a quiet console, a running game scene (buildGame) and the
+ * development platform as the global `platform`. Undone by teardownDevGame.
+ */
+export async function buildDevGame(): Promise<{ rig: Rig; dev: PlatformDev }> {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const rig = await buildGame();
+  const dev = new PlatformDev();
+  vi.stubGlobal('platform', dev);
+  return { rig, dev };
+}
+
+export function teardownDevGame(): void {
+  teardownGame();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 }
 
 /** Lets pending loads (clips, prefabs) arrive. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ALL_TIME_BOARD,
   FRIEND_CACHE_MS,
@@ -9,44 +9,22 @@ import {
 } from '../../../src/Module/platform/FriendLeaderboard';
 import type { ServiceFault } from '../../../tools/services/types';
 import { createSocialRoutes } from '../../../tools/services/socialRoutes';
-import { installStorage, type MemoryStorage } from '../../fakes/MemoryStorage';
 import { boardFriend, boardPlayer } from '../../helpers/boardPlayers';
-import { startServices, type RunningServices } from '../../../tools/services/server';
+import { useBoardServices } from '../../helpers/boardServices';
 
 const GAME = '3174';
 const ME = '900';
 const social = createSocialRoutes();
-let services: RunningServices;
-let storage: MemoryStorage;
 const NOW = 1_790_000_000_000;
+const env = useBoardServices([social], NOW);
 const friends = [boardFriend('101', 'Ann'), boardFriend('102', 'Bo'), boardFriend('103', 'Cy')];
 const storeKey = `${FRIEND_STORE_PREFIX}${ME}_${FRIEND_RECORD_KEY}`;
 
-beforeAll(async () => {
-  services = await startServices({ modules: [social] });
-});
-afterAll(() => services.close());
-
-beforeEach(() => {
-  services.reset();
-  storage = installStorage();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
 function board(connected = friends): FriendLeaderboard {
-  return new FriendLeaderboard(services.url, GAME, boardPlayer(ME, connected));
+  return new FriendLeaderboard(env.services.url, GAME, boardPlayer(ME, connected));
 }
 
-const fetches = (): number => services.log.filter((r) => r.path.startsWith('/rank/friends_')).length;
+const fetches = (): number => env.services.log.filter((r) => r.path.startsWith('/rank/friends_')).length;
 const rows = (list: { id: string; points: number; rankValue: number }[]): [string, number, number][] =>
   list.map((vo) => [vo.id, vo.points, vo.rankValue]);
 
@@ -57,7 +35,7 @@ function storeAnswer(ageMs: number): void {
     timestamp: NOW - ageMs,
     result: { status: 0, data: { [WEEKLY_BOARD]: map, [ALL_TIME_BOARD]: map } },
   };
-  storage.setItem(storeKey, JSON.stringify(record));
+  env.storage.setItem(storeKey, JSON.stringify(record));
 }
 
 describe('FriendLeaderboard', () => {
@@ -86,7 +64,7 @@ describe('FriendLeaderboard', () => {
     ]);
     expect(b.getAllTimeList().map((vo) => vo.displayName)).toEqual(['Cy', 'Bo', 'Ann', 'Me']);
     expect(b.getWeeklyMe()).toBe(b.getWeeklyList()[3]);
-    const sent = services.log[0];
+    const sent = env.services.log[0];
     expect(sent.path).toBe(`/rank/friends_${GAME}`);
     expect([...sent.form.keys()].filter((k, i, a) => a.indexOf(k) === i)).toEqual([
       'game_id',
@@ -121,7 +99,7 @@ describe('FriendLeaderboard', () => {
     ['a bad status field', { kind: 'badStatus' }],
     ['an answer without data', { kind: 'noData' }],
   ])('%s without a stored answer: everyone at 0 in friend order, nothing stored', async (_name, fault) => {
-    services.setFault('/rank/', fault);
+    env.services.setFault('/rank/', fault);
     const b = board();
     await b.initBoardsAsync();
     expect(rows(b.getWeeklyList())).toEqual([
@@ -131,7 +109,7 @@ describe('FriendLeaderboard', () => {
       [ME, 0, 4],
     ]);
     expect(b.initLaeadReaty()).toBe(true);
-    expect(storage.getItem(storeKey)).toBeNull();
+    expect(env.storage.getItem(storeKey)).toBeNull();
   });
 
   it.each<[string, ServiceFault]>([
@@ -139,13 +117,13 @@ describe('FriendLeaderboard', () => {
     ['an answer without data', { kind: 'noData' }],
   ])('%s with an old stored answer uses it, and keeps it', async (_name, fault) => {
     storeAnswer(FRIEND_CACHE_MS * 10);
-    const before = storage.getItem(storeKey);
-    services.setFault('/rank/', fault);
+    const before = env.storage.getItem(storeKey);
+    env.services.setFault('/rank/', fault);
     const b = board();
     await b.initBoardsAsync();
     expect(fetches()).toBe(1);
     expect(rows(b.getWeeklyList())[0]).toEqual(['101', 50, 1]);
-    expect(storage.getItem(storeKey)).toBe(before);
+    expect(env.storage.getItem(storeKey)).toBe(before);
   });
 
   it.each([
@@ -156,7 +134,7 @@ describe('FriendLeaderboard', () => {
       JSON.stringify({ timestamp: NOW, result: { status: 0, data: { [WEEKLY_BOARD]: { '1': 'x' } } } }),
     ],
   ])('a stored answer %s is not used: the board asks the service', async (_name, text) => {
-    storage.setItem(storeKey, text);
+    env.storage.setItem(storeKey, text);
     social.seedFriend(GAME, '101', 77);
     const b = board();
     await b.initBoardsAsync();
@@ -166,7 +144,7 @@ describe('FriendLeaderboard', () => {
 
   it('connected players unavailable: not ready, and the next call tries again', async () => {
     const player = boardPlayer(ME, null);
-    const b = new FriendLeaderboard(services.url, GAME, player);
+    const b = new FriendLeaderboard(env.services.url, GAME, player);
     await b.initBoardsAsync();
     expect(b.initLaeadReaty()).toBe(false);
     expect(fetches()).toBe(0);
@@ -181,7 +159,7 @@ describe('FriendLeaderboard', () => {
     const b = board();
     await b.initBoardsAsync();
     await b.submitBoardScoreAsync(500, { skinLevel: 2 });
-    const upload = services.log.find((r) => r.path === `/rank/upload_${GAME}`)!;
+    const upload = env.services.log.find((r) => r.path === `/rank/upload_${GAME}`)!;
     expect(upload.form.getAll('type')).toEqual([ALL_TIME_BOARD, WEEKLY_BOARD]);
     expect(JSON.parse(upload.form.get('rankInfo')!)).toEqual({ score: 500, extraData: { skinLevel: 2 } });
     for (const list of [b.getWeeklyList(), b.getAllTimeList()]) {
@@ -192,7 +170,7 @@ describe('FriendLeaderboard', () => {
         ['101', 0, 4],
       ]);
     }
-    const stored = JSON.parse(storage.getItem(storeKey)!);
+    const stored = JSON.parse(env.storage.getItem(storeKey)!);
     expect(stored.timestamp).toBe(NOW);
     for (const key of [WEEKLY_BOARD, ALL_TIME_BOARD])
       expect(JSON.parse(stored.result.data[key][ME])).toEqual({
@@ -212,29 +190,29 @@ describe('FriendLeaderboard', () => {
     const b = board();
     await b.initBoardsAsync();
     await b.submitBoardScoreAsync(400);
-    expect(services.log.filter((r) => r.path.startsWith('/rank/upload_'))).toHaveLength(0);
+    expect(env.services.log.filter((r) => r.path.startsWith('/rank/upload_'))).toHaveLength(0);
     // the weekly board alone is behind
     b.getWeeklyList().find((vo) => vo.id === ME)!.points = 100;
     await b.submitBoardScoreAsync(200);
-    const upload = services.log.find((r) => r.path.startsWith('/rank/upload_'))!;
+    const upload = env.services.log.find((r) => r.path.startsWith('/rank/upload_'))!;
     expect(upload.form.getAll('type')).toEqual([WEEKLY_BOARD]);
   });
 
   it('an upload after a failed initialisation creates the own entries and still sends', async () => {
-    const b = new FriendLeaderboard(services.url, GAME, boardPlayer(ME, null));
+    const b = new FriendLeaderboard(env.services.url, GAME, boardPlayer(ME, null));
     await b.initBoardsAsync();
     await b.submitBoardScoreAsync(10);
     expect(b.getWeeklyBest()).toBe(10);
     expect(b.getAllTimeBest()).toBe(10);
     expect(b.getWeeklyList()).toEqual([]);
-    expect(services.log.filter((r) => r.path.startsWith('/rank/upload_'))).toHaveLength(1);
-    expect(storage.getItem(storeKey)).toBeNull();
+    expect(env.services.log.filter((r) => r.path.startsWith('/rank/upload_'))).toHaveLength(1);
+    expect(env.storage.getItem(storeKey)).toBeNull();
   });
 
   it('a failed upload keeps the new score and logs it', async () => {
     const b = board();
     await b.initBoardsAsync();
-    services.setFault('/rank/upload_', { kind: 'badStatus' });
+    env.services.setFault('/rank/upload_', { kind: 'badStatus' });
     await expect(b.submitBoardScoreAsync(10)).resolves.toBeUndefined();
     expect(b.getWeeklyBest()).toBe(10);
     expect(console.warn).toHaveBeenCalledWith('set core error', expect.anything());

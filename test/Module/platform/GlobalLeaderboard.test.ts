@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   GLOBAL_RECORD_KEY,
   GLOBAL_SCORE_PREFIX,
@@ -7,36 +7,17 @@ import {
 } from '../../../src/Module/platform/GlobalLeaderboard';
 import type { ServiceFault } from '../../../tools/services/types';
 import { createSocialRoutes } from '../../../tools/services/socialRoutes';
-import { installStorage, type MemoryStorage } from '../../fakes/MemoryStorage';
 import { boardFriend, boardPlayer } from '../../helpers/boardPlayers';
-import { startServices, type RunningServices } from '../../../tools/services/server';
+import { useBoardServices } from '../../helpers/boardServices';
 
 const GAME = '3174';
 const ME = '900';
 const social = createSocialRoutes();
-let services: RunningServices;
-let storage: MemoryStorage;
+const env = useBoardServices([social]);
 const scoreKey = `${GLOBAL_SCORE_PREFIX}${ME}_${GLOBAL_RECORD_KEY}`;
 
-beforeAll(async () => {
-  services = await startServices({ modules: [social] });
-});
-afterAll(() => services.close());
-
-beforeEach(() => {
-  services.reset();
-  storage = installStorage();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
 function board(): GlobalLeaderboard {
-  return new GlobalLeaderboard(services.url, GAME, boardPlayer(ME, [boardFriend('101', 'Ann')]));
+  return new GlobalLeaderboard(env.services.url, GAME, boardPlayer(ME, [boardFriend('101', 'Ann')]));
 }
 
 const rows = (b: GlobalLeaderboard): [string, string, number, number][] =>
@@ -57,7 +38,7 @@ describe('GlobalLeaderboard', () => {
   it('a top list without the player: the player joins with the stored own score, ranked by score', async () => {
     social.seedGlobal(GAME, '7', 900, 'Top');
     social.seedGlobal(GAME, '101', 100, 'Ann');
-    storage.setItem(scoreKey, JSON.stringify({ timestamp: 1, score: 400 }));
+    env.storage.setItem(scoreKey, JSON.stringify({ timestamp: 1, score: 400 }));
     const b = board();
     await b.initBoardsAsync();
     expect(rows(b)).toEqual([
@@ -67,7 +48,7 @@ describe('GlobalLeaderboard', () => {
     ]);
     expect(b.getGlobalRank()).toBe(2);
     expect(b.getGlobalEntries()[2].photo).toBe('https://photos.example/101.png');
-    expect([...services.log[0].form]).toEqual([
+    expect([...env.services.log[0].form]).toEqual([
       ['playerId', ME],
       ['tag', 'castle'],
     ]);
@@ -78,7 +59,7 @@ describe('GlobalLeaderboard', () => {
     ['a failed request', { kind: 'drop' }],
     ['an answer without data', { kind: 'noData' }],
   ])('%s: only the player, at 0 and rank 1', async (_name, fault) => {
-    if (fault) services.setFault('/global/', fault);
+    if (fault) env.services.setFault('/global/', fault);
     const b = board();
     await b.initBoardsAsync();
     expect(rows(b)).toEqual([[ME, 'Me', 0, 1]]);
@@ -95,12 +76,12 @@ describe('GlobalLeaderboard', () => {
       [ME, 600, 2],
       ['8', 500, 3],
     ]);
-    expect(JSON.parse(storage.getItem(scoreKey)!).score).toBe(600);
-    const upload = services.log.find((r) => r.path === `/global/upload_${GAME}`)!;
+    expect(JSON.parse(env.storage.getItem(scoreKey)!).score).toBe(600);
+    const upload = env.services.log.find((r) => r.path === `/global/upload_${GAME}`)!;
     expect([...upload.form.keys()]).toEqual(['playerId', 'tsg', 'score', 'data']);
     expect(JSON.parse(upload.form.get('data')!)).toEqual({ extraData: { skinLevel: 3, name: 'Me' } });
     // a new board of this player, with the service down, starts from the kept score
-    services.setFault('/global/', { kind: 'drop' });
+    env.services.setFault('/global/', { kind: 'drop' });
     const next = board();
     await next.initBoardsAsync();
     expect(next.getGlobalHighScore()).toBe(600);
@@ -112,6 +93,6 @@ describe('GlobalLeaderboard', () => {
     expect(b.getGlobalHighScore()).toBe(50);
     expect(b.getGlobalRank()).toBe(GLOBAL_UNRANKED);
     await b.submitBoardScoreAsync(40);
-    expect(services.log.filter((r) => r.path.startsWith('/global/upload_'))).toHaveLength(1);
+    expect(env.services.log.filter((r) => r.path.startsWith('/global/upload_'))).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   TOURNAMENT_RECORD_KEY,
   TOURNAMENT_STORE_PREFIX,
@@ -6,30 +6,17 @@ import {
 } from '../../../src/Module/platform/Tournament';
 import type { ServiceFault } from '../../../tools/services/types';
 import { TOURNAMENT_REFRESH_S, createSocialRoutes } from '../../../tools/services/socialRoutes';
-import { installStorage, type MemoryStorage } from '../../fakes/MemoryStorage';
 import { boardFriend, boardPlayer } from '../../helpers/boardPlayers';
-import { startServices, type RunningServices } from '../../../tools/services/server';
+import { useBoardServices } from '../../helpers/boardServices';
 
 const GAME = '3174';
 const ME = '900';
 const NOW = 1_790_000_000_000;
 const social = createSocialRoutes();
-let services: RunningServices;
-let storage: MemoryStorage;
+const env = useBoardServices([social], NOW);
 const storeKey = `${TOURNAMENT_STORE_PREFIX}${ME}_${TOURNAMENT_RECORD_KEY}`;
 
-beforeAll(async () => {
-  services = await startServices({ modules: [social] });
-});
-afterAll(() => services.close());
-
 beforeEach(() => {
-  services.reset();
-  storage = installStorage();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   social.seedTournament('t2', 2000, [
     [ME, 40, 'Me'],
     ['101', 90, 'Ann'],
@@ -37,21 +24,15 @@ beforeEach(() => {
   social.seedTournament('t1', 1000, [['101', 10, 'Ann']]);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
 function client(): Tournament {
-  return new Tournament(services.url, GAME, boardPlayer(ME, [boardFriend('101', 'Ann')]));
+  return new Tournament(env.services.url, GAME, boardPlayer(ME, [boardFriend('101', 'Ann')]));
 }
 
-const lists = (): number => services.log.filter((r) => r.path === '/player/tournament_list').length;
+const lists = (): number => env.services.log.filter((r) => r.path === '/player/tournament_list').length;
 
 describe('Tournament', () => {
   it('the first fetch asks the service even with a fresh stored list; records ordered by end time', async () => {
-    storage.setItem(storeKey, JSON.stringify({ timestamp: NOW, result: [] }));
+    env.storage.setItem(storeKey, JSON.stringify({ timestamp: NOW, result: [] }));
     const t = client();
     await t.initBoardsAsync();
     expect(lists()).toBe(1);
@@ -64,7 +45,7 @@ describe('Tournament', () => {
       ['101', 90, 'https://photos.example/101.png'],
       [ME, 40, 'https://photos.example/900.png'],
     ]);
-    expect([...services.log[0].form]).toEqual([
+    expect([...env.services.log[0].form]).toEqual([
       ['gameId', GAME],
       ['game', 'castle-catapult'],
       ['userId', ME],
@@ -107,12 +88,12 @@ describe('Tournament', () => {
     ['no data', { kind: 'noData' }],
     ['text that is not JSON', { kind: 'notJson' }],
   ])('%s falls back to the stored list, else to none', async (_name, fault) => {
-    services.setFault('/player/tournament_list', fault);
+    env.services.setFault('/player/tournament_list', fault);
     const empty = client();
     await empty.initBoardsAsync();
     expect(empty.getTournamentList()).toEqual([]);
     const stored = [{ tournamentId: 't9', score: 5, rank: 1, endTime: 9, playersInfo: [], endType: false }];
-    storage.setItem(storeKey, JSON.stringify({ timestamp: 1, result: stored }));
+    env.storage.setItem(storeKey, JSON.stringify({ timestamp: 1, result: stored }));
     const t = client();
     await t.initBoardsAsync();
     expect(t.getTournamentList().map((r) => r.tournamentId)).toEqual(['t9']);
@@ -126,7 +107,7 @@ describe('Tournament', () => {
     ).resolves.toBe(1);
     const rec = t.getTournamentList().find((r) => r.tournamentId === 't7')!;
     expect([rec.rank, rec.playersInfo.map((p) => p.userId)]).toEqual([1, [ME]]);
-    const stored = JSON.parse(storage.getItem(storeKey)!);
+    const stored = JSON.parse(env.storage.getItem(storeKey)!);
     expect(stored.result.map((r: { tournamentId: string }) => r.tournamentId)).toContain('t7');
     expect(social.tournaments.get('t7')!.players.get(ME)!.score).toBe(30);
   });
@@ -140,7 +121,7 @@ describe('Tournament', () => {
     await expect(t.submitTournamentScoreAsync({ tournamentId: 't2', score, endTime: 2000 })).resolves.toBe(
       answer,
     );
-    expect(services.log.filter((r) => r.path === '/player/tournament_score')).toHaveLength(sent);
+    expect(env.services.log.filter((r) => r.path === '/player/tournament_score')).toHaveLength(sent);
     expect(t.getTournamentList().find((r) => r.tournamentId === 't2')!.rank).toBe(rank);
   });
 
@@ -150,7 +131,7 @@ describe('Tournament', () => {
   ])('an upload that meets %s resolves 0 and keeps the local change', async (_name, fault) => {
     const t = client();
     await t.initBoardsAsync();
-    services.setFault('/player/tournament_score', fault);
+    env.services.setFault('/player/tournament_score', fault);
     await expect(
       t.submitTournamentScoreAsync({ tournamentId: 't2', score: 95, endTime: 2000 }),
     ).resolves.toBe(0);
@@ -160,22 +141,22 @@ describe('Tournament', () => {
   it('the end report marks the tournament ended only when the service agreed; removal keeps the order', async () => {
     const t = client();
     await t.initBoardsAsync();
-    services.setFault('/player/tournament_end', { kind: 'badStatus' });
+    env.services.setFault('/player/tournament_end', { kind: 'badStatus' });
     await expect(t.setTournamentEnd('t1')).rejects.toThrow();
     expect(t.getTournamentList()[0].endType).toBe(false);
-    services.setFault('/player/tournament_end', null);
+    env.services.setFault('/player/tournament_end', null);
     await t.submitTournamentScoreAsync({ tournamentId: 't3', score: 1, endTime: 3000 });
     await t.setTournamentEnd('t2');
-    expect(services.log.at(-1)!.form.get('endType')).toBe('1');
+    expect(env.services.log.at(-1)!.form.get('endType')).toBe('1');
     await t.removeEndedTournaments();
     expect(t.getTournamentList().map((r) => r.tournamentId)).toEqual(['t1', 't3']);
     expect(
-      JSON.parse(storage.getItem(storeKey)!).result.map((r: { tournamentId: string }) => r.tournamentId),
+      JSON.parse(env.storage.getItem(storeKey)!).result.map((r: { tournamentId: string }) => r.tournamentId),
     ).toEqual(['t1', 't3']);
   });
 
   it('MatchTournament and MatchPhoto for unknown ids', async () => {
-    const t = new Tournament(services.url, GAME, boardPlayer(ME, []));
+    const t = new Tournament(env.services.url, GAME, boardPlayer(ME, []));
     expect(t.MatchTournament('nope')).toBeNull();
     expect(t.MatchPhoto(ME)).toBe('https://photos.example/900.png');
     expect(t.MatchPhoto('555')).toBe('');
