@@ -167,7 +167,23 @@ export async function openGame(page: Page, url: string): Promise<ErrorLog> {
   return log;
 }
 
+/**
+ * Opens the development gallery page with `query` (which screen, which services) and waits until it says
+ * it is ready. `base` is the test build's address, ending in "/".
+ */
+export async function openDevGallery(page: Page, base: string, query: string): Promise<ErrorLog> {
+  const log = await openGame(page, `${base}dev/gallery.html?${query}`);
+  const ready = () => (window as { __galleryReady?: boolean }).__galleryReady === true;
+  await page.waitForFunction(ready, undefined, { timeout: 60_000 });
+  return log;
+}
+
 // --- reading and driving the game through its test hook ---------------------------------------------------
+
+/** The desktop page size most browser tests play at. */
+export const VIEWPORT = { width: 1280, height: 720 };
+/** Fixed steps per second of game time (the game steps at 1/60 s). */
+export const STEPS_PER_S = 60;
 
 /** The page's window in the test build: the test hook is `window.__game`. */
 export type GameWindow = Window & { __game: TestHook };
@@ -233,6 +249,25 @@ export async function waitSteps(page: Page, n: number, timeout = 30_000): Promis
 export async function waitFrames(page: Page, n: number, timeout = 30_000): Promise<void> {
   const target = (await hook(page, 'frames')) + Math.round(n);
   await until(page, (g, t) => g.frames() >= t, target, timeout);
+}
+
+/**
+ * A pointer drag between two world points as a player throws: a press, two steps of game time, a move in
+ * six steps, two more steps and the release.
+ */
+export async function dragWorld(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const a = await hook(page, 'worldToPage', from.x, from.y);
+  const b = await hook(page, 'worldToPage', to.x, to.y);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await waitSteps(page, 2);
+  await page.mouse.move(b.x, b.y, { steps: 6 });
+  await waitSteps(page, 2);
+  await page.mouse.up();
 }
 
 /** A pointer tap on the middle of a page rectangle. */

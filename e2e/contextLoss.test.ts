@@ -7,6 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
+  VIEWPORT,
   hook,
   launchBrowser,
   openGame,
@@ -21,7 +22,6 @@ import {
 } from './browser.ts';
 import { countColours, decodePng } from './png.ts';
 
-const VIEWPORT = { width: 1280, height: 720 };
 const LAYER = 'Canvas/GameLayer';
 const CART = `${LAYER}/heroHolder/hero/car`;
 const CASTLE = `${LAYER}/castle`;

@@ -12,6 +12,8 @@ import type { SavedRecord } from '../src/Utils/GameUtils.ts';
 import {
   type GameWindow,
   type StateSnapshot,
+  STEPS_PER_S,
+  VIEWPORT,
   hook,
   launchBrowser,
   openGame,
@@ -21,8 +23,6 @@ import {
   waitSteps,
 } from './browser.ts';
 
-const VIEWPORT = { width: 1280, height: 720 };
-const STEPS_PER_S = 60;
 /** Level 13: two road carts among its first three enemies; with both at the castle it falls. */
 const LOSS_LEVEL = 13;
 const COINS = 750;

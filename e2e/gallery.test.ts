@@ -39,6 +39,8 @@ import {
   type ErrorLog,
   type GameWindow,
   type StateSnapshot,
+  STEPS_PER_S,
+  dragWorld,
   hook,
   launchBrowser,
   openGame,
@@ -59,7 +61,6 @@ const PIXEL_RATIO = 2;
 const PLAY_SHRINK = 4;
 /** Thumbnails on the contact sheet are this many times smaller than the pictures. */
 const SHEET_SHRINK = 4;
-const STEPS_PER_S = 60;
 
 /** The pictures, in the order a session reaches them; the contact sheet has one row each. */
 const SHOTS = [
@@ -184,14 +185,7 @@ async function throwShell(page: Page, target: Point | null): Promise<void> {
   const from = await hook(page, 'nodeWorld', CART, PRESS.x, PRESS.y);
   const to = await hook(page, 'nodeWorld', CART, PRESS.x + length, PRESS.y);
   if (!from || !to) throw new Error('no cart to throw from');
-  const a = await hook(page, 'worldToPage', from.x, from.y);
-  const b = await hook(page, 'worldToPage', to.x, to.y);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await waitSteps(page, 2);
-  await page.mouse.move(b.x, b.y, { steps: 6 });
-  await waitSteps(page, 2);
-  await page.mouse.up();
+  await dragWorld(page, from, to);
 }
 
 /**

@@ -16,6 +16,8 @@ import {
   type ErrorLog,
   type GameWindow,
   type StateSnapshot,
+  STEPS_PER_S,
+  VIEWPORT,
   hook,
   launchBrowser,
   openGame,
@@ -26,8 +28,6 @@ import {
   waitSteps,
 } from './browser.ts';
 
-const VIEWPORT = { width: 1280, height: 720 };
-const STEPS_PER_S = 60;
 /** Level 13: its road carts bring the castle down without any input. */
 const LOSS_LEVEL = 13;
 const COINS = 750;

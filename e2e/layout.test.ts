@@ -15,7 +15,9 @@ import { PLAYER_RECORD_KEY, mirrorKey } from '../src/Module/platform/PlayerData.
 import type { SavedRecord } from '../src/Utils/GameUtils.ts';
 import { PHYSICS_STEP, SHELL_GRAVITY_SCALE, dragForSpeed, solveThrow } from '../src/Utils/aim.ts';
 import {
+  STEPS_PER_S,
   canvasColours,
+  dragWorld,
   hook,
   launchBrowser,
   openGame,
@@ -28,7 +30,6 @@ import {
 } from './browser.ts';
 import { layoutFaults, type LayoutScreen } from './layoutCheck.ts';
 
-const STEPS_PER_S = 60;
 const LOADING_BG = 'Canvas/LoadingView/bg';
 const HOME_BUTTONS = ['btnPlay', 'btnShop', 'btnSound'] as const;
 const LAYER = 'Canvas/GameLayer';
@@ -222,14 +223,7 @@ describe.each([
     const length = (speed === null ? null : dragForSpeed(speed))?.length ?? 220;
     const from = (await hook(page, 'nodeWorld', CART, PRESS.x, PRESS.y))!;
     const to = (await hook(page, 'nodeWorld', CART, PRESS.x + length, PRESS.y))!;
-    const a = await hook(page, 'worldToPage', from.x, from.y);
-    const b = await hook(page, 'worldToPage', to.x, to.y);
-    await page.mouse.move(a.x, a.y);
-    await page.mouse.down();
-    await waitSteps(page, 2);
-    await page.mouse.move(b.x, b.y, { steps: 6 });
-    await waitSteps(page, 2);
-    await page.mouse.up();
+    await dragWorld(page, from, to);
   }
 
   it('home, and the shop from home, pass the layout check', async () => {

@@ -23,6 +23,9 @@ import {
   type GameWindow,
   type PageRect,
   type StateSnapshot,
+  STEPS_PER_S,
+  VIEWPORT,
+  dragWorld,
   hook,
   launchBrowser,
   openGame,
@@ -33,8 +36,6 @@ import {
 } from './browser.ts';
 import { decodePng, type DecodedImage } from './png.ts';
 
-const VIEWPORT = { width: 1280, height: 720 };
-const STEPS_PER_S = 60;
 const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
 // Nodes of the running level, by path (a path may start at the first node of its first name).
@@ -78,10 +79,6 @@ type HookWindow = GameWindow & {
 
 const state = async (page: Page): Promise<StateSnapshot> => (await hook(page, 'state'))!;
 
-async function pageOf(page: Page, p: Point): Promise<Point> {
-  return hook(page, 'worldToPage', p.x, p.y);
-}
-
 // --- aiming --------------------------------------------------------------------------------------------
 
 /** Names of the shells the cart has thrown that are still in the level. */
@@ -110,14 +107,7 @@ async function throwWithDrag(page: Page, drag: Drag): Promise<void> {
   // The drag is measured in the cart node's space: both ends are taken there and carried to the page.
   const fromWorld = (await hook(page, 'nodeWorld', CART, PRESS.x, PRESS.y))!;
   const toWorld = (await hook(page, 'nodeWorld', CART, PRESS.x + drag.x, PRESS.y + drag.y))!;
-  const from = await pageOf(page, fromWorld);
-  const to = await pageOf(page, toWorld);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await waitSteps(page, 2);
-  await page.mouse.move(to.x, to.y, { steps: 6 });
-  await waitSteps(page, 2);
-  await page.mouse.up();
+  await dragWorld(page, fromWorld, toWorld);
 }
 
 /** Waits until the cart has a shell out (true), or `steps` of game time have gone by without (false). */

@@ -18,13 +18,12 @@ import {
   canvasColours,
   hook,
   launchBrowser,
-  openGame,
+  openDevGallery,
   waitSteps,
 } from './browser.ts';
 
 /** What the page gives the test beyond the hook: engine nodes by path, and the host's answers. */
 type PromoWindow = GameWindow & {
-  __galleryReady?: boolean;
   __switches?: string[];
   __events?: [string, unknown][];
   platform: { switchGame(id: string): Promise<boolean>; log(name: string, data: unknown): void };
@@ -177,13 +176,11 @@ describe.each(VIEWPORTS)('cross-promotion at $width x $height', (viewport) => {
   afterEach(() => page.context().close());
 
   async function openGallery(): Promise<void> {
-    errors = await openGame(
+    errors = await openDevGallery(
       page,
-      `${inject('baseUrl')}dev/gallery.html?open=promo&services=${encodeURIComponent(services.url)}`,
+      inject('baseUrl'),
+      `open=promo&services=${encodeURIComponent(services.url)}`,
     );
-    await page.waitForFunction(() => (window as unknown as PromoWindow).__galleryReady === true, undefined, {
-      timeout: 60_000,
-    });
     // The host's answers, recorded: every switch agreed, every analytics event kept.
     await page.evaluate(() => {
       const w = window as unknown as PromoWindow;

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PLAYER_RECORD_KEY } from '../src/Module/platform/PlayerData.ts';
 import {
   type GameWindow,
+  STEPS_PER_S,
+  VIEWPORT,
   canvasColours,
   hook,
   launchBrowser,
@@ -13,8 +15,6 @@ import {
   waitSteps,
 } from './browser.ts';
 
-const VIEWPORT = { width: 1280, height: 720 };
-const STEPS_PER_S = 60;
 const SHOP = 'Canvas/shop';
 /** Shell 1 is the cheapest normal shell: 2000 coins, bought once. */
 const SHELL = 1;

@@ -17,7 +17,7 @@ import {
   canvasColours,
   hook,
   launchBrowser,
-  openGame,
+  openDevGallery,
   rectOf,
   tap,
   tapRect,
@@ -29,7 +29,6 @@ import {
 import { decodePng } from './png.ts';
 
 type HookWindow = GameWindow & {
-  __galleryReady?: boolean;
   __shares?: unknown[];
   __challenges?: number;
   platform: { shareIntentAsync(o: unknown): Promise<unknown> };
@@ -128,10 +127,7 @@ describe.each(VIEWPORTS)('social screens at $width x $height', (viewport) => {
   afterAll(() => browser?.close());
 
   async function openGallery(query: string): Promise<void> {
-    errors = await openGame(page, `${inject('baseUrl')}dev/gallery.html?${query}`);
-    await page.waitForFunction(() => (window as unknown as HookWindow).__galleryReady === true, undefined, {
-      timeout: 60_000,
-    });
+    errors = await openDevGallery(page, inject('baseUrl'), query);
   }
 
   it('the share screen shows the kill count and shares an opaque 770 x 436 picture the right way up', async () => {

@@ -6,6 +6,8 @@ import {
   type GameWindow,
   type PageRect,
   type StateSnapshot,
+  STEPS_PER_S,
+  VIEWPORT,
   canvasColours,
   hook,
   launchBrowser,
@@ -18,10 +20,7 @@ import {
   waitSteps,
 } from './browser.ts';
 
-const VIEWPORT = { width: 1280, height: 720 };
 const MIRROR_KEY = mirrorKey(PLACEHOLDER_PLAYER_ID);
-/** Fixed steps per second of game time. */
-const STEPS_PER_S = 60;
 
 type HookWindow = GameWindow & {
   GD_OPTIONS: { onEvent(e: { name: string }): void };
