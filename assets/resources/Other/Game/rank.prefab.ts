@@ -37,8 +37,10 @@ export default definePrefab({
     {
       name: 'frame',
       y: -10,
-      components: [sprite('rank/panel')],
       children: [
+        // The panel's art on a node of its own: its box is the panel's, whatever the list holds
+        // (760 × 580, its blue band y 194..282).
+        { name: 'panel', components: [sprite('rank/panel')] },
         caption('title', 'FRIENDS THIS WEEK', 42, 237),
         {
           // The list window: the panel's inner field, less a margin.
@@ -71,6 +73,7 @@ export default definePrefab({
         },
       ],
     },
-    closeButton(352, 254),
+    // Inside the band's right end, so that the panel holds every control.
+    closeButton(326, 227),
   ],
 });
