@@ -3,8 +3,8 @@
  * game-services routes: the share screen over a finished level (kill count, a share that hands the host
  * a 770 x 436 opaque picture the right way up) and the rank screen over the home screen (the board's
  * rows, medals for the top three, a list that scrolls, one level per challenge tap). At 1280 x 720 and
- * 844 x 390, each screen is shot for a person to look at, and its controls are checked: on screen,
- * apart, and at least 44 CSS px.
+ * 844 x 390, each screen is shot for a person to look at, its controls are checked (on screen, apart,
+ * and at least 44 CSS px), and it passes the layout check (./layoutCheck.ts), scrolled too.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -26,6 +26,7 @@ import {
   waitSteps,
   type ErrorLog,
 } from './browser.ts';
+import { layoutFaults, type LayoutScreen } from './layoutCheck.ts';
 import { decodePng } from './png.ts';
 
 type HookWindow = GameWindow & {
@@ -103,6 +104,32 @@ async function drag(page: Page, x: number, fromY: number, toY: number): Promise<
   await page.mouse.up();
 }
 
+/**
+ * The rows of the list that its window does not wholly show. The window cuts them off and a touch on a
+ * part it hides is no tap, so the layout check leaves them out; the rows the window shows are checked.
+ */
+async function hiddenRows(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([list, content]) => {
+      const g = (window as unknown as GameWindow).__game;
+      // The window takes touches for its drags: the check's item for it is its own box, rows left out.
+      const win = g.layoutItems(list).find((i) => i.path === list)!.rect;
+      return (g.children(content) ?? [])
+        .map((name) => `${content}/${name}`)
+        .filter((path) => {
+          const r = g.nodeRect(path)!;
+          return (
+            r.y < win.y - 0.5 ||
+            r.y + r.height > win.y + win.height + 0.5 ||
+            r.x < win.x - 0.5 ||
+            r.x + r.width > win.x + win.width + 0.5
+          );
+        });
+    },
+    [LIST, CONTENT] as const,
+  );
+}
+
 let services: RunningServices;
 
 beforeAll(async () => {
@@ -126,6 +153,10 @@ describe.each(VIEWPORTS)('social screens at $width x $height', (viewport) => {
   });
   afterAll(() => browser?.close());
 
+  async function checkLayout(screens: LayoutScreen[]): Promise<void> {
+    expect(await layoutFaults(page, screens)).toEqual([]);
+  }
+
   async function openGallery(query: string): Promise<void> {
     errors = await openDevGallery(page, inject('baseUrl'), query);
   }
@@ -139,6 +170,12 @@ describe.each(VIEWPORTS)('social screens at $width x $height', (viewport) => {
     expect(await hook(page, 'visible', `${SHARE}/bg/avatar`)).toBe(true);
     expect(await canvasColours(page, `social-share-${size}`)).toBeGreaterThan(50);
     await checkControls(page, [`${SHARE}/btn_share`, `${SHARE}/btn_close`], viewport);
+    // The buttons stand beside the picture, so the whole screen's panel is the window; the picture's
+    // texts lie on the picture, which is what a share sends.
+    await checkLayout([
+      { name: 'share screen', root: SHARE },
+      { name: 'share picture', root: `${SHARE}/bg`, panel: `${SHARE}/bg` },
+    ]);
 
     await page.evaluate(() => {
       const w = window as unknown as HookWindow;
@@ -191,6 +228,13 @@ describe.each(VIEWPORTS)('social screens at $width x $height', (viewport) => {
       [`${RANK}/btn_close`, `${RANK}/frame/btn_share`, `${first}/node_button`],
       viewport,
     );
+    const rankScreen = async (): Promise<LayoutScreen> => ({
+      name: 'rank screen',
+      root: RANK,
+      panel: `${RANK}/frame/panel`,
+      ignore: await hiddenRows(page),
+    });
+    await checkLayout([await rankScreen()]);
 
     // A drag upwards through the list brings its end into view. The window is 400 units high about
     // its node (the hook's box of it takes in the rows, which reach below).
@@ -207,6 +251,7 @@ describe.each(VIEWPORTS)('social screens at $width x $height', (viewport) => {
     expect(await hook(page, 'visible', row(rows - 1))).toBe(true);
     expect(await hook(page, 'visible', row(0))).toBe(false);
     expect(await canvasColours(page, `social-rank-scrolled-${size}`)).toBeGreaterThan(50);
+    await checkLayout([await rankScreen()]);
     for (let k = 0; k < 3; k++) await drag(page, low.x, high.y, low.y);
     await waitSteps(page, 5);
     expect((await hook(page, 'nodeWorld', CONTENT))!.y).toBeCloseTo(before.y, 3);
