@@ -4,7 +4,7 @@
  * scroll, the icon button shows one and wobbles, a tap on each reaches the host's game switch (one
  * switch per tap) and an agreed switch is logged. With the server's faults all three show the four
  * fallback games. At 1280 x 720 and 844 x 390 each is shot for a person to look at and checked: on
- * screen, apart, and every icon at least 44 CSS px.
+ * screen, apart, and every icon at least 44 CSS px; and each passes the layout check (./layoutCheck.ts).
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
@@ -21,6 +21,7 @@ import {
   openDevGallery,
   waitSteps,
 } from './browser.ts';
+import { layoutFaults } from './layoutCheck.ts';
 
 /** What the page gives the test beyond the hook: engine nodes by path, and the host's answers. */
 type PromoWindow = GameWindow & {
@@ -41,6 +42,7 @@ interface EngineNode {
   anchorY: number;
   active: boolean;
   children: EngineNode[];
+  parent: EngineNode | null;
   getChildByPath(path: string): EngineNode | null;
   convertToWorldSpaceAR(p: { x: number; y: number }): { x: number; y: number };
 }
@@ -135,6 +137,53 @@ async function checkLayout(page: Page, viewport: { width: number; height: number
   expect(Math.min(button.width, button.height)).toBeGreaterThanOrEqual(MIN_TAP_CSS_PX);
 }
 
+/**
+ * The icons of a column that its window does not wholly show. The window cuts them off and they move on
+ * under it, so the layout check leaves them out; the icons the window shows are checked.
+ */
+async function cutIcons(page: Page, column: string, window: string): Promise<string[]> {
+  const view = (await boxOf(page, window))!;
+  const names = (await hook(page, 'children', column)) ?? [];
+  const out: string[] = [];
+  for (let i = 0; i < names.length; i++)
+    if (!inside((await boxOf(page, column, i))!, view)) out.push(`${column}/${names[i]}`);
+  return out;
+}
+
+/**
+ * Until a column rests: at either end of its scroll, where it stays 1.3 s, or for good when it fits its
+ * window. Read then, the icons the check keeps stay where they were read.
+ */
+async function untilResting(page: Page, column: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const n = (window as unknown as PromoWindow).engine2d.director.getScene().getChildByPath(p)!;
+      const far = n.height - n.parent!.height;
+      return far <= 0 || Math.abs(n.y) < 1e-3 || Math.abs(n.y - far) < 1e-3;
+    },
+    column,
+    { polling: 'raf' },
+  );
+}
+
+/** The two columns: each framed by its panel's rim, the icons under a clipping window. */
+const COLUMNS = [
+  { name: 'panel', root: PANEL, rim: `${PANEL}/rim`, column: PANEL_COLUMN, window: PANEL },
+  { name: 'moving strip', root: STRIP_PANEL, rim: `${STRIP_PANEL}/rim`, column: STRIP, window: STRIP_VIEW },
+] as const;
+
+/** The three components pass the layout check, each column read while it rests. */
+async function checkLayoutRules(page: Page): Promise<void> {
+  const faults: string[] = [];
+  for (const c of COLUMNS) {
+    await untilResting(page, c.column);
+    const ignore = await cutIcons(page, c.column, c.window);
+    faults.push(...(await layoutFaults(page, [{ name: c.name, root: c.root, panel: c.rim, ignore }])));
+  }
+  faults.push(...(await layoutFaults(page, [{ name: 'icon button', root: BUTTON, panel: BUTTON_FRAME }])));
+  expect(faults).toEqual([]);
+}
+
 /** Clicks the first icon of a column that lies wholly inside its window; answers the game id it names. */
 async function tapVisibleIcon(page: Page, column: string, window: string): Promise<string> {
   const view = (await boxOf(page, window))!;
@@ -201,6 +250,7 @@ describe.each(VIEWPORTS)('cross-promotion at $width x $height', (viewport) => {
     expect(await node(page, PANEL, (n) => n!.opacity)).toBe(255);
     expect(await canvasColours(page, `promo-${size}`)).toBeGreaterThan(50);
     await checkLayout(page, viewport);
+    await checkLayoutRules(page);
 
     // Both columns overflow their windows (780 in 560, 730 in 500) and move; the button turns.
     // Read on every rendered frame for more than one 2.4 s wobble cycle.
@@ -269,6 +319,7 @@ describe.each(VIEWPORTS)('cross-promotion at $width x $height', (viewport) => {
       expect(FALLBACK_IDS).toContain((await gameIds(page, BUTTON_FRAME))[0]);
       expect(await canvasColours(page, `promo-${fault}-${size}`)).toBeGreaterThan(50);
       await checkLayout(page, viewport);
+      await checkLayoutRules(page);
       // Failed downloads show up as failed requests only; those are expected here.
       expect(errors.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
       errors.clear();
