@@ -2,9 +2,10 @@
  * The background fit: a 960 × 640 picture (a framed landscape with corner marks) scaled to cover the
  * whole window whatever its shape; what sticks out is cut off at the window's edge.
  */
-import { Node, Sprite, SpriteFrame, Texture2D } from '../src/engine';
+import { Color, Node, Sprite, SpriteFrame, Texture2D } from '../src/engine';
 import { bgfit } from '../src/game/bgfit';
 import { canvasImage, startSample } from './boot';
+import { caption } from './controls';
 
 const W = 960;
 const H = 640;
@@ -43,4 +44,13 @@ startSample('BackgroundFitSample', (canvas) => {
   sprite.spriteFrame = SpriteFrame.fromTexture(tex);
   bg.setContentSize(W, H);
   bg.addComponent(bgfit);
+  // What the page shows, as the other samples say theirs: dark on the picture's sky.
+  caption(
+    canvas,
+    'The picture covers the window; what sticks out is cut off',
+    0,
+    260,
+    26,
+    new Color(60, 30, 70),
+  );
 });
