@@ -2,6 +2,7 @@
  * The sample pages (development build only): each sample component drawn and driven in Chromium at a
  * desktop and a phone size. Pictures are judged by colour regions: which kind of pixel (the page's
  * front, its back, the backdrop...) fills a region around a node, never by comparing whole images.
+ * The pages but the page turn and the arrow demo pass the layout check (./layoutCheck.ts).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +20,7 @@ import {
   waitFrames,
   type ErrorLog,
 } from './browser.ts';
+import { layoutFaults, type LayoutScreen } from './layoutCheck.ts';
 import { decodePng, type DecodedImage } from './png.ts';
 import { LAUNCH_POINT, solveLaunch } from '../src/game/demo.ts';
 
@@ -96,6 +98,10 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
     await context?.close();
     await browser?.close();
   });
+
+  async function expectLayout(...screens: LayoutScreen[]): Promise<void> {
+    expect(await layoutFaults(page, screens)).toEqual([]);
+  }
 
   async function open(file: string, scene: string): Promise<void> {
     page = await context.newPage();
@@ -317,6 +323,15 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
       expect(r.y + r.height).toBeLessThanOrEqual(viewport.height);
       expect(r.x + r.width).toBeLessThanOrEqual(viewport.width);
     });
+
+    it('passes the layout check', async () => {
+      await expectLayout(
+        // The board's line node is its drag area: it reaches past any window on purpose. The
+        // template has its own screen.
+        { name: 'line drawing', root: 'Canvas', ignore: ['Canvas/board/line', 'Canvas/labelTemplate'] },
+        { name: 'label template', root: 'Canvas/labelTemplate' },
+      );
+    });
   });
 
   describe('background fit', () => {
@@ -342,6 +357,10 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
       expect(r.y + r.height).toBeGreaterThanOrEqual(vh - 0.5);
       // Proportions kept: one side matches the window, the other sticks out.
       expect(r.width / r.height).toBeCloseTo(960 / 640, 2);
+    });
+
+    it('passes the layout check', async () => {
+      await expectLayout({ name: 'background fit', root: 'Canvas' });
     });
   });
 
@@ -373,6 +392,15 @@ describe.each(VIEWPORTS)('sample pages at $width x $height', (viewport) => {
         page,
         ['showPage/btnshare', 'showPage/btnclose', `${CONTENT}/card/btnshare`],
         viewport,
+      );
+    });
+
+    it('passes the layout check', async () => {
+      await expectLayout(
+        { name: 'make-over gallery', root: 'Canvas/showPage', ignore: [`Canvas/${CONTENT}`] },
+        // The cards share one name, so the path names the first: the last look, which the window shows
+        // whole. The window cuts off the ones below it, and a touch where it hides a card is no tap.
+        { name: 'make-over card', root: `${CONTENT}/card` },
       );
     });
 
