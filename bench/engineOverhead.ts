@@ -18,6 +18,7 @@ import {
   Rect,
   director,
   groups,
+  loadPhysics,
   physics,
   setUpEngine,
   tween,
@@ -361,8 +362,11 @@ export interface EngineOverheadResult {
 
 export const ENGINE_TARGETS = { ratio: 1.3, msPerFrame: 1 } as const;
 
-export function runEngineOverhead(log: (line: string) => void = console.log): EngineOverheadResult {
+export async function runEngineOverhead(
+  log: (line: string) => void = console.log,
+): Promise<EngineOverheadResult> {
   setUpEngine();
+  await loadPhysics();
   log(
     `engine overhead: ${NODES} sprite nodes, ${TWEENED} tweened, ${BODIES} bodies on ground; ` +
       `${FRAMES} frames x ${RUNS} runs (after ${WARMUP_RUNS} warm-up runs), median`,
@@ -421,4 +425,4 @@ export function runEngineOverhead(log: (line: string) => void = console.log): En
   return result;
 }
 
-if (isMain(import.meta.url)) runEngineOverhead();
+if (isMain(import.meta.url)) await runEngineOverhead();

@@ -3,7 +3,7 @@
  * by the auto player for a stretch of game time, each step timed. Loaded through Vite by gameFrame.ts,
  * since the game's modules need its transforms (the bundle's file lists, the build's environment).
  */
-import { STEP, director, physics, random, setUpEngine } from '../src/engine';
+import { STEP, director, loadPhysics, physics, random, setUpEngine } from '../src/engine';
 import { GameMessage, RECORD_COUNT } from '../src/Utils/GameMessage';
 
 import { GameUtils } from '../src/Utils/GameUtils';
@@ -80,6 +80,7 @@ async function start(gs: StandInController, record: number): Promise<GameLayer> 
  */
 export async function runLevel(record: number, seconds: number, seed = 1): Promise<LevelRun> {
   setUpEngine();
+  await loadPhysics();
   const gs = await setUp();
   random.setSource(seeded(seed));
   // Silence: the game's own logging is not part of the frame.

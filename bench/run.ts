@@ -54,7 +54,7 @@ async function main(): Promise<void> {
 
   let engine: EngineOverheadResult | null = null;
   try {
-    engine = runEngineOverhead();
+    engine = await runEngineOverhead();
   } catch (e) {
     console.log(`  engine overhead benchmark could not run: ${describeError(e)}`);
   }

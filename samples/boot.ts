@@ -3,7 +3,7 @@
  * design canvas (fitted to the window's height, as the game's scenes are) that `build` fills. The test
  * hook is installed, so browser tests find nodes as they do in the game.
  */
-import { Canvas, Node, Scene, director, game, setUpEngine, view } from '../src/engine';
+import { Canvas, Node, Scene, director, game, loadPhysics, setUpEngine, view } from '../src/engine';
 import { installBrowserPlatform } from '../src/engine/browser';
 import { installTestHook } from '../src/testHook';
 
@@ -15,23 +15,32 @@ export function startSample(name: string, build: (canvas: Node) => void): void {
   setUpEngine();
   installTestHook();
   installBrowserPlatform();
+  // Some samples build bodies: the physics library comes alongside the engine's start.
+  const physicsLoaded = loadPhysics();
   void game
     .run({ id: 'GameCanvas', groupList: ['default'], collisionMatrix: [[true]] }, () => {
-      view.resizeWithBrowserSize(true);
-      view.enableRetina(true);
-      view.setDesignResolutionSize(DESIGN_WIDTH, DESIGN_HEIGHT);
-      const scene = new Scene(name);
-      const canvasNode = new Node('Canvas');
-      canvasNode.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
-      const canvas = canvasNode.addComponent(Canvas);
-      canvas.fitHeight = true;
-      canvas.fitWidth = false;
-      scene.addChild(canvasNode);
-      // Built before the scene runs, so every component loads with its references set.
-      build(canvasNode);
-      director.runScene(scene);
+      void physicsLoaded.then(
+        () => show(name, build),
+        (e: unknown) => console.error('sample physics failed', e),
+      );
     })
     .catch((e: unknown) => console.error('sample start failed', e));
+}
+
+function show(name: string, build: (canvas: Node) => void): void {
+  view.resizeWithBrowserSize(true);
+  view.enableRetina(true);
+  view.setDesignResolutionSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+  const scene = new Scene(name);
+  const canvasNode = new Node('Canvas');
+  canvasNode.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+  const canvas = canvasNode.addComponent(Canvas);
+  canvas.fitHeight = true;
+  canvas.fitWidth = false;
+  scene.addChild(canvasNode);
+  // Built before the scene runs, so every component loads with its references set.
+  build(canvasNode);
+  director.runScene(scene);
 }
 
 /** A texture drawn on a canvas: for samples that need pictures without shipping art. */

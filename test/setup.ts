@@ -20,9 +20,12 @@ if (typeof globalThis.navigator === 'undefined') {
 }
 
 // Every test file starts with the engine set up as the boot does, and every test leaves a clean slate.
-// Imported only now: the engine loads pixi.js, which needs the stand-in above.
+// Imported only now: the engine loads pixi.js, which needs the stand-in above. Physics is loaded up front,
+// as the game has it by the time a level starts, so that tests build bodies straight away.
 const { resetEngine, setUpEngine } = await import('../src/engine/setup');
+const { loadPhysics } = await import('../src/engine/physics/box2d');
 setUpEngine();
+await loadPhysics();
 afterEach(resetEngine);
 
 // Game randomness (enemy shots, drops, shuffles) repeats from run to run in every test; a test that needs

@@ -32,10 +32,12 @@ export {
 export {
   BoxCollider,
   CircleCollider,
+  loadPhysics,
   physics,
   PhysicsCollider,
   PhysicsContact,
   PhysicsJoint,
+  physicsLoaded,
   RigidBody,
   WheelJoint,
 } from './physics';

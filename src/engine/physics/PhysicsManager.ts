@@ -1,9 +1,10 @@
-import * as planck from 'planck';
+import type * as planck from 'planck';
 import type { Component } from '../core/Component';
 import type { StepSystem } from '../core/Director';
 import { groups } from '../core/groups';
 import { Rect, Vec2 } from '../core/math';
 import type { Node } from '../core/Node';
+import { b2 } from './box2d';
 import { PTM_RATIO } from './constants';
 import { PhysicsContact, type ContactCallbacks } from './PhysicsContact';
 import type { PhysicsCollider } from './colliders';
@@ -42,10 +43,6 @@ interface SweepStart {
   xf: planck.Transform;
 }
 
-// Box2D caps how far a body may move in one step (2 m by default, 3840 px/s at our scale and rate).
-// Thrown shells and homing shells may go faster than that; 4 m keeps the cap for runaway values only.
-planck.Settings.maxTranslation = 4;
-
 function hasHandler(node: Node, kind: ContactKind): boolean {
   // Runs for every touching pair in every step: an indexed loop and named reads keep it cheap.
   const list = node.components as readonly (Component & ContactCallbacks)[];
@@ -73,7 +70,8 @@ function colliderOf(f: planck.Fixture): PhysicsCollider | null {
  * Owns the Box2D world and runs it as the director's physics system: each fixed step syncs bodies from
  * nodes that were moved, steps the world once, applies what was queued while the world was locked,
  * runs the swept test for fast sensors, dispatches begin and end contacts in order, then writes body
- * transforms back to their nodes.
+ * transforms back to their nodes. The world is made on first use after loadPhysics; until then there is
+ * nothing to step or query, and settings such as gravity are kept for it.
  */
 export class PhysicsManager implements StepSystem {
   static readonly PTM_RATIO = PTM_RATIO;
@@ -84,7 +82,9 @@ export class PhysicsManager implements StepSystem {
   debugDraw = false;
   velocityIterations = 10;
   positionIterations = 10;
-  readonly world: planck.World;
+  private _world: planck.World | null = null;
+  /** px/s², kept for a world not made yet. */
+  private _gravity = new Vec2(0, -320);
 
   /** @internal rigid bodies that have a Box2D body */ readonly _bodies = new Set<RigidBody>();
   /** @internal colliders without a RigidBody, each on a static body of its own */ readonly _ownStatics =
@@ -101,33 +101,47 @@ export class PhysicsManager implements StepSystem {
   private _sweepStarts: SweepStart[] = [];
 
   constructor() {
-    this.world = new planck.World({ gravity: { x: 0, y: -320 / PTM_RATIO } });
-    this.world.on('begin-contact', (c) => this._onBegin(c));
-    this.world.on('end-contact', (c) => this._onEnd(c));
-    this.world.on('pre-solve', (c) => this._onPreSolve(c));
-    this.world.on('post-solve', (c, impulse) => this._onPostSolve(c, impulse));
-    this.world.on('remove-joint', (j) => {
-      const owner = j.getUserData() as PhysicsJoint | null;
-      if (owner && owner._joint === j) owner._joint = null;
-    });
     groups.onChange(() => {
       for (const c of this._colliders) this._mutate(() => c._refilter());
     });
   }
 
+  /** The Box2D world; throws before loadPhysics has finished. */
+  get world(): planck.World {
+    return this._world ?? this._makeWorld();
+  }
+
+  private _makeWorld(): planck.World {
+    const g = this._gravity;
+    const world = new (b2().World)({ gravity: { x: g.x / PTM_RATIO, y: g.y / PTM_RATIO } });
+    world.on('begin-contact', (c) => this._onBegin(c));
+    world.on('end-contact', (c) => this._onEnd(c));
+    world.on('pre-solve', (c) => this._onPreSolve(c));
+    world.on('post-solve', (c, impulse) => this._onPostSolve(c, impulse));
+    world.on('remove-joint', (j) => {
+      const owner = j.getUserData() as PhysicsJoint | null;
+      if (owner && owner._joint === j) owner._joint = null;
+    });
+    this._world = world;
+    return world;
+  }
+
   /** px/s². */
   get gravity(): Vec2 {
-    const g = this.world.getGravity();
-    return new Vec2(g.x * PTM_RATIO, g.y * PTM_RATIO);
+    const g = this._world?.getGravity();
+    return g ? new Vec2(g.x * PTM_RATIO, g.y * PTM_RATIO) : this._gravity.clone();
   }
   set gravity(v: Vec2) {
-    this.world.setGravity({ x: v.x / PTM_RATIO, y: v.y / PTM_RATIO });
-    for (let b = this.world.getBodyList(); b; b = b.getNext()) if (b.isDynamic()) b.setAwake(true);
+    this._gravity = new Vec2(v.x, v.y);
+    const world = this._world;
+    if (!world) return;
+    world.setGravity({ x: v.x / PTM_RATIO, y: v.y / PTM_RATIO });
+    for (let b = world.getBodyList(); b; b = b.getNext()) if (b.isDynamic()) b.setAwake(true);
   }
 
   /** True while the world steps (inside pre- and post-solve callbacks). */
   get locked(): boolean {
-    return this.world.isLocked();
+    return this._world?.isLocked() ?? false;
   }
 
   /** Runs fn now, or after the current world step when the world is locked. */
@@ -138,13 +152,14 @@ export class PhysicsManager implements StepSystem {
   // --- the step -------------------------------------------------------------------------------------
 
   step(dt: number): void {
-    if (!this.enabled || dt <= 0) return;
+    const world = this._world;
+    if (!this.enabled || dt <= 0 || !world) return;
     this._inStep = true;
     try {
       for (const rb of this._bodies) rb._preStep(dt);
       for (const c of this._ownStatics) c._followNode();
       this._collectSweepStarts();
-      this.world.step(dt, this.velocityIterations, this.positionIterations);
+      world.step(dt, this.velocityIterations, this.positionIterations);
       this._runDeferred();
       this._sweep();
       this._flushEvents();
@@ -158,7 +173,7 @@ export class PhysicsManager implements StepSystem {
 
   /** @internal runs fn now, or queues it while the world is locked; everything Box2D forbids mid-step goes through here */
   _mutate(fn: () => void): void {
-    if (this.world.isLocked()) {
+    if (this._world?.isLocked()) {
       this._deferred.push(fn);
       return;
     }
@@ -297,21 +312,23 @@ export class PhysicsManager implements StepSystem {
   // a crossing that Box2D did not see (no overlap at either end) is reported as a begin and an end.
 
   private _collectSweepStarts(): void {
+    const { Transform } = b2();
     for (const rb of this._bodies) {
       const b = rb._b2;
       if (!b || b.isStatic() || !b.isAwake()) continue;
       let wanted = b.isBullet();
       for (let f = b.getFixtureList(); f && !wanted; f = f.getNext()) wanted = f.isSensor();
-      if (wanted) this._sweepStarts.push({ rb, body: b, xf: planck.Transform.clone(b.getTransform()) });
+      if (wanted) this._sweepStarts.push({ rb, body: b, xf: Transform.clone(b.getTransform()) });
     }
   }
 
   private _sweep(): void {
     if (!this._sweepStarts.length) return;
+    const { AABB } = b2();
     const reported = new Set<string>();
-    const aabb0 = new planck.AABB();
-    const aabb1 = new planck.AABB();
-    const swept = new planck.AABB();
+    const aabb0 = new AABB();
+    const aabb1 = new AABB();
+    const swept = new AABB();
     for (const s of this._sweepStarts) {
       const body = s.body;
       if (s.rb._b2 !== body) continue;
@@ -367,20 +384,21 @@ export class PhysicsManager implements StepSystem {
       const fb = c.getFixtureB();
       if (((fa === f && fb === g) || (fa === g && fb === f)) && c.isTouching()) return;
     }
+    const { ShapeCast, ShapeCastInput, ShapeCastOutput, testOverlap } = b2();
     const shape = f.getShape();
     const target = g.getShape();
     const xfG = other.getTransform();
     for (let i = 0; i < target.getChildCount(); i++) {
-      const input = new planck.ShapeCastInput();
+      const input = new ShapeCastInput();
       input.proxyA.set(target, i);
       input.transformA.set(xfG);
       input.proxyB.set(shape, 0);
       input.transformB.set(xf0);
       input.translationB.set(dx, dy);
-      const out = new planck.ShapeCastOutput();
-      if (!planck.ShapeCast(out, input)) continue;
+      const out = new ShapeCastOutput();
+      if (!ShapeCast(out, input)) continue;
       // Still overlapping at the end: Box2D begins that contact itself on the next step.
-      if (planck.testOverlap(shape, 0, target, i, xf1, xfG)) return;
+      if (testOverlap(shape, 0, target, i, xf1, xfG)) return;
       reported.add(key);
       const contact = new PhysicsContact(a, b, null, {
         points: [new Vec2(out.point.x * PTM_RATIO, out.point.y * PTM_RATIO)],
@@ -397,11 +415,12 @@ export class PhysicsManager implements StepSystem {
 
   /** Casts a ray between two world points (px). Hits come sorted by fraction. */
   rayCast(p1: Vec2, p2: Vec2, type: RayCastType = 'closest', mask = 0xffffffff): RayCastHit[] {
-    if (p1.x === p2.x && p1.y === p2.y) return [];
+    const world = this._world;
+    if (!world || (p1.x === p2.x && p1.y === p2.y)) return [];
     const hits: RayCastHit[] = [];
     let closest: RayCastHit | null = null;
     const best = new Map<PhysicsCollider, RayCastHit>();
-    this.world.rayCast(
+    world.rayCast(
       { x: p1.x / PTM_RATIO, y: p1.y / PTM_RATIO },
       { x: p2.x / PTM_RATIO, y: p2.y / PTM_RATIO },
       (fixture, point, normal, fraction) => {
@@ -438,10 +457,12 @@ export class PhysicsManager implements StepSystem {
 
   /** The first collider containing a world point (px), if any. */
   testPoint(p: Vec2): PhysicsCollider | null {
+    const world = this._world;
+    if (!world) return null;
     const m = { x: p.x / PTM_RATIO, y: p.y / PTM_RATIO };
     const e = 1e-4;
     let found: PhysicsCollider | null = null;
-    this.world.queryAABB(
+    world.queryAABB(
       { lowerBound: { x: m.x - e, y: m.y - e }, upperBound: { x: m.x + e, y: m.y + e } },
       (f) => {
         if (!f.testPoint(m)) return true;
@@ -454,13 +475,16 @@ export class PhysicsManager implements StepSystem {
 
   /** Colliders whose bounding boxes overlap a world rectangle (px). */
   testAABB(rect: Rect): PhysicsCollider[] {
+    const world = this._world;
+    if (!world) return [];
+    const { AABB } = b2();
     const out = new Set<PhysicsCollider>();
-    const box = new planck.AABB();
-    const query = new planck.AABB(
+    const box = new AABB();
+    const query = new AABB(
       { x: rect.xMin / PTM_RATIO, y: rect.yMin / PTM_RATIO },
       { x: rect.xMax / PTM_RATIO, y: rect.yMax / PTM_RATIO },
     );
-    this.world.queryAABB(query, (f) => {
+    world.queryAABB(query, (f) => {
       const c = colliderOf(f);
       if (!c || out.has(c)) return true;
       // Broad-phase boxes are fattened; test the shape's own box.
@@ -468,7 +492,7 @@ export class PhysicsManager implements StepSystem {
       const xf = f.getBody().getTransform();
       for (let i = 0; i < shape.getChildCount(); i++) {
         shape.computeAABB(box, xf, i);
-        if (planck.AABB.testOverlap(box, query)) {
+        if (AABB.testOverlap(box, query)) {
           out.add(c);
           break;
         }

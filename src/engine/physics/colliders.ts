@@ -1,8 +1,9 @@
-import * as planck from 'planck';
+import type * as planck from 'planck';
 import { Component, registerComponent } from '../core/Component';
 import { groups } from '../core/groups';
 import { Size, Vec2 } from '../core/math';
 import { Node } from '../core/Node';
+import { b2 } from './box2d';
 import { DEG_TO_RAD, PTM_RATIO } from './constants';
 import { convexPieces, dedupe, worldScale } from './geometry';
 import { physics } from './PhysicsManager';
@@ -227,7 +228,7 @@ export class BoxCollider extends PhysicsCollider {
     const hw = Math.abs(this.size.width * sx) / 2 / PTM_RATIO;
     const hh = Math.abs(this.size.height * sy) / 2 / PTM_RATIO;
     if (hw * hh * 4 < MIN_AREA) return [];
-    return [new planck.BoxShape(hw, hh, this._toBody(0, 0, sx, sy), 0)];
+    return [new (b2().BoxShape)(hw, hh, this._toBody(0, 0, sx, sy), 0)];
   }
 }
 registerComponent('BoxCollider', BoxCollider);
@@ -239,7 +240,7 @@ export class CircleCollider extends PhysicsCollider {
   protected _createShapes(sx: number, sy: number): planck.Shape[] {
     const r = (Math.abs(this.radius) * Math.max(Math.abs(sx), Math.abs(sy))) / PTM_RATIO;
     if (r <= 0) return [];
-    return [new planck.CircleShape(this._toBody(0, 0, sx, sy), r)];
+    return [new (b2().CircleShape)(this._toBody(0, 0, sx, sy), r)];
   }
 }
 registerComponent('CircleCollider', CircleCollider);
@@ -249,14 +250,13 @@ export class PolygonCollider extends PhysicsCollider {
   points: Vec2[] = [new Vec2(-50, -50), new Vec2(50, -50), new Vec2(50, 50), new Vec2(-50, 50)];
 
   protected _createShapes(sx: number, sy: number): planck.Shape[] {
+    const { PolygonShape, Settings } = b2();
     const pts = dedupe(
       this.points.map((p) => this._toBody(p.x, p.y, sx, sy)),
       WELD,
       true,
     );
-    return convexPieces(pts, planck.Settings.maxPolygonVertices, MIN_AREA).map(
-      (piece) => new planck.PolygonShape(piece),
-    );
+    return convexPieces(pts, Settings.maxPolygonVertices, MIN_AREA).map((piece) => new PolygonShape(piece));
   }
 }
 registerComponent('PolygonCollider', PolygonCollider);
@@ -273,7 +273,7 @@ export class ChainCollider extends PhysicsCollider {
       this.loop,
     );
     if (pts.length < 2) return [];
-    return [new planck.ChainShape(pts, this.loop && pts.length >= 3)];
+    return [new (b2().ChainShape)(pts, this.loop && pts.length >= 3)];
   }
 }
 registerComponent('ChainCollider', ChainCollider);

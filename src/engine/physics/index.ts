@@ -1,3 +1,4 @@
+export { loadPhysics, physicsLoaded } from './box2d';
 export { PTM_RATIO } from './constants';
 export { PhysicsManager, physics, RayCastType, type RayCastHit } from './PhysicsManager';
 export {

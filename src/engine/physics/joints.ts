@@ -1,6 +1,7 @@
-import * as planck from 'planck';
+import type * as planck from 'planck';
 import { Component, registerComponent } from '../core/Component';
 import { Vec2 } from '../core/math';
+import { b2 } from './box2d';
 import { DEG_TO_RAD, PTM_RATIO } from './constants';
 import { worldScale } from './geometry';
 import { physics } from './PhysicsManager';
@@ -166,7 +167,7 @@ export class WheelJoint extends PhysicsJoint {
     const ax = this.axis.x * Math.sign(s.x || 1);
     const ay = this.axis.y * Math.sign(s.y || 1);
     const len = Math.hypot(ax, ay) || 1;
-    return new planck.WheelJoint({
+    return new (b2().WheelJoint)({
       bodyA: a,
       bodyB: b,
       localAnchorA: this._localAnchorA(),
@@ -227,7 +228,7 @@ export class RevoluteJoint extends PhysicsJoint {
   }
 
   protected _make(a: planck.Body, b: planck.Body): planck.Joint {
-    return new planck.RevoluteJoint({
+    return new (b2().RevoluteJoint)({
       bodyA: a,
       bodyB: b,
       localAnchorA: this._localAnchorA(),
@@ -253,7 +254,7 @@ export class DistanceJoint extends PhysicsJoint {
   dampingRatio = 0;
 
   protected _make(a: planck.Body, b: planck.Body): planck.Joint {
-    return new planck.DistanceJoint({
+    return new (b2().DistanceJoint)({
       bodyA: a,
       bodyB: b,
       localAnchorA: this._localAnchorA(),
