@@ -1,4 +1,4 @@
-import { assetManager, director, game, loadPhysics, publishEngine, setUpEngine, sys, view } from './engine';
+import { assetManager, director, game, publishEngine, setUpEngine, sys, view } from './engine';
 import { installBrowserPlatform } from './engine/browser';
 import { registerBundles } from './bundles';
 import type { GameSettings } from './settings';
@@ -43,8 +43,6 @@ function boot(): void {
   installBrowserPlatform();
   GameFont.register();
   registerBundles();
-  // Levels build bodies; the library comes with the boot.
-  loadPhysics().catch((e: unknown) => console.error('physics failed to load', e));
 
   const started = 1 + 1 + (settings.hasResourcesBundle ? 1 : 0);
   let count = 0;

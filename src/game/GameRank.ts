@@ -15,6 +15,7 @@ import { App } from '../Module/App';
 import { B64Images } from '../Module/share/B64Images';
 import { GameUtils } from '../Utils/GameUtils';
 import type { GameScene } from './GameScene';
+import { LevelPhysics } from './LevelPhysics';
 
 /** Load path of the rank view. */
 export const RANK_PREFAB = 'Other/Game/rank';
@@ -190,13 +191,16 @@ export class GameRank extends Component {
         (accepted) => {
           this.challenging = false;
           if (!accepted || this.closed) return;
-          const gs = this.GS;
-          this.closeRankView();
-          if (gs?.HomeLayer) {
-            gs.HomeLayer.destroy();
-            gs.HomeLayer = null;
-          }
-          gs?.startChallengeGame();
+          LevelPhysics.whenReady(() => {
+            if (this.closed) return;
+            const gs = this.GS;
+            this.closeRankView();
+            if (gs?.HomeLayer) {
+              gs.HomeLayer.destroy();
+              gs.HomeLayer = null;
+            }
+            gs?.startChallengeGame();
+          });
         },
         (err: unknown) => {
           this.challenging = false;

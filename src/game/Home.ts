@@ -18,6 +18,7 @@ import {
 import { App } from '../Module/App';
 import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import type { GameScene } from './GameScene';
+import { LevelPhysics } from './LevelPhysics';
 
 /** The connection service's share, which may not be there yet. */
 /** The page's ad network, when the page has loaded it. */
@@ -112,7 +113,10 @@ export class Home extends Component {
         moveTo(SLIDE_IN, 0, 0),
         callFunc(() => {
           button.on(TOUCH_END, handler, this);
-          if (++this.arrived === 2) markInteractive();
+          if (++this.arrived !== 2) return;
+          markInteractive();
+          // Now, not before: the download must not hold up the home screen, and is mostly in before the first tap.
+          LevelPhysics.preload();
         }),
       ),
     );
@@ -120,6 +124,10 @@ export class Home extends Component {
 
   playGame(): void {
     GameUtils.playAudio(CLICK_SOUND, false);
+    LevelPhysics.whenReady(() => this.startLevel());
+  }
+
+  private startLevel(): void {
     this.Gs?.Gameinit();
     const sdk = (globalThis as { gdsdk?: PageAdNetwork }).gdsdk;
     if (!sdk || typeof sdk.showAd !== 'function') return;

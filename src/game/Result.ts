@@ -15,6 +15,7 @@ import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { wrapLevel } from '../Utils/levelRules';
 import { BackgroundMusic } from './BackgroundMusic';
 import type { GameScene } from './GameScene';
+import { LevelPhysics } from './LevelPhysics';
 
 /** The page's ad network, when the page has loaded it. */
 interface PageAdNetwork {
@@ -286,22 +287,26 @@ export class Result extends Component {
   nextGame(): void {
     if (this.left) return;
     GameUtils.playAudio(CLICK_SOUND, false);
-    this.startLevel();
-    BackgroundMusic.startIfOn();
-    showDisplayAd();
+    this.toLevel(() => {
+      this.startLevel();
+      BackgroundMusic.startIfOn();
+      showDisplayAd();
+    });
   }
 
   retryGame(): void {
     if (this.left) return;
-    if (this.Gs?.success) {
-      // The won level again: the win had already moved the level number on.
-      GameUtils.day -= 1;
-      GameUtils.SaveGameScore();
-    }
     GameUtils.playAudio(PRESS_SOUND, false);
-    this.startLevel();
-    BackgroundMusic.startIfOn();
-    showDisplayAd();
+    this.toLevel(() => {
+      if (this.Gs?.success) {
+        // The won level again: the win had already moved the level number on.
+        GameUtils.day -= 1;
+        GameUtils.SaveGameScore();
+      }
+      this.startLevel();
+      BackgroundMusic.startIfOn();
+      showDisplayAd();
+    });
   }
 
   /** The skip button: the next level behind a rewarded ad. */
@@ -315,9 +320,11 @@ export class Result extends Component {
   skipGame(): void {
     const page = Result.current();
     if (!page) return;
-    GameUtils.day += 1;
-    GameUtils.SaveGameScore();
-    page.startLevel();
+    page.toLevel(() => {
+      GameUtils.day += 1;
+      GameUtils.SaveGameScore();
+      page.startLevel();
+    });
   }
 
   backHome(): void {
@@ -351,6 +358,13 @@ export class Result extends Component {
       .chooseContextAndUpdateAsync()
       .catch((err: unknown) => console.warn('[result] share failed:', err));
     GameUtils.playAudio(PRESS_SOUND, false);
+  }
+
+  /** Runs `go`, which leaves this page for a level, once physics is there, unless the page was left meanwhile. */
+  private toLevel(go: () => void): void {
+    LevelPhysics.whenReady(() => {
+      if (!this.left && this.isValid) go();
+    });
   }
 
   /** A fresh level layer for the level `day` names, and this page goes. */

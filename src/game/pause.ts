@@ -3,6 +3,7 @@ import { App } from '../Module/App';
 import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { BackgroundMusic } from './BackgroundMusic';
 import type { GameScene } from './GameScene';
+import { LevelPhysics } from './LevelPhysics';
 
 const SHOP_PREFAB = 'Other/Game/shop';
 const PRESS_SOUND = 'soundpress';
@@ -50,12 +51,15 @@ export class pause extends Component {
 
   replayGame(): void {
     if (this.replaced) return;
-    this.replaced = true;
     GameUtils.playAudio(CLICK_SOUND, false);
-    GameUtils.pause = false;
-    physicsOn();
-    this.Gs?.Gameinit();
-    BackgroundMusic.startIfOn();
+    LevelPhysics.whenReady(() => {
+      if (this.replaced || !this.isValid) return;
+      this.replaced = true;
+      GameUtils.pause = false;
+      physicsOn();
+      this.Gs?.Gameinit();
+      BackgroundMusic.startIfOn();
+    });
   }
 
   openShopPage(): void {

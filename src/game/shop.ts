@@ -11,6 +11,7 @@ import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { BackgroundMusic } from './BackgroundMusic';
 import type { GameLayer } from './GameLayer';
 import type { GameScene } from './GameScene';
+import { LevelPhysics } from './LevelPhysics';
 
 /** A tap target that carries its item's number. */
 interface ItemTarget extends Node {
@@ -270,6 +271,12 @@ export class shop extends Component {
       BackgroundMusic.startIfOn();
       return;
     }
+    LevelPhysics.whenReady(() => {
+      if (!this.closed) this.startLevel();
+    });
+  }
+
+  private startLevel(): void {
     if (GameUtils.pause) {
       // A level that ended while frozen must not hand its freeze to the next one.
       GameUtils.pause = false;
