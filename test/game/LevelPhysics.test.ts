@@ -1,0 +1,201 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Node, type Prefab, assetManager, director } from '../../src/engine';
+import { App } from '../../src/Module/App';
+import { GameUtils } from '../../src/Utils/GameUtils';
+import { Home } from '../../src/game/Home';
+import { LevelPhysics } from '../../src/game/LevelPhysics';
+import { Result } from '../../src/game/Result';
+import { pause } from '../../src/game/pause';
+import { shop } from '../../src/game/shop';
+import {
+  type Rig,
+  TestLevelLayer,
+  buildGame,
+  endLevel,
+  settle,
+  startLevel,
+  tap,
+  teardownGame,
+  tickFor,
+} from '../helpers/gameScenePages';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+// Images take their size from the SVG's width and height, as the browser's decoder would, so that the
+// real screens get their real hit boxes.
+assetManager.setNativeLoader('Texture2D', async (tex, url) => {
+  const svg = url.startsWith('data:')
+    ? decodeURIComponent(url.slice(url.indexOf(',') + 1))
+    : readFileSync(ROOT + url.replace(/^\/+/, '').replace(/\?.*$/, ''), 'utf8');
+  tex.width = Number(/<svg[^>]*\swidth=["'](\d+)/.exec(svg)?.[1] ?? 0);
+  tex.height = Number(/<svg[^>]*\sheight=["'](\d+)/.exec(svg)?.[1] ?? 0);
+});
+
+let rig: Rig;
+let home: Home;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  rig = await buildGame();
+  // The real home screen, so that its play and shop buttons are the game's.
+  const homePrefab = await App.resManager.loadPrefab('Prefab/HomeLayer');
+  rig.gs.preHomeLayer = homePrefab as Prefab;
+  rig.gs.createHome();
+  director.tick();
+  home = rig.gs.HomeLayer!.getComponent(Home)!;
+  // Play and shop answer once they have slid in.
+  tickFor(0.6);
+  GameUtils.shop = null;
+});
+
+afterEach(() => {
+  teardownGame();
+  vi.restoreAllMocks();
+});
+
+/** Physics not in yet, its download in the test's hands: each call of `load` takes the next outcome. */
+function downloadPending() {
+  const loaded = vi.spyOn(LevelPhysics.loader, 'loaded').mockReturnValue(false);
+  const outcomes: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  const load = vi
+    .spyOn(LevelPhysics.loader, 'load')
+    .mockImplementation(() => new Promise<void>((resolve, reject) => outcomes.push({ resolve, reject })));
+  return {
+    load,
+    /** The download of the latest try arrives. */
+    arrive: async (): Promise<void> => {
+      loaded.mockReturnValue(true);
+      outcomes.at(-1)!.resolve();
+      await settle();
+    },
+    /** The latest try fails. */
+    fail: async (): Promise<void> => {
+      outcomes.at(-1)!.reject(new Error('offline'));
+      await settle();
+    },
+  };
+}
+
+async function shopFromHome(): Promise<shop> {
+  tap(home.btnShop!);
+  await App.resManager.loadPrefab('Other/Game/shop');
+  await settle();
+  const s = shop.current();
+  if (!s) throw new Error('no shop opened');
+  return s;
+}
+
+async function resultPage(won: boolean): Promise<Result> {
+  startLevel(rig);
+  endLevel(rig, won);
+  await settle();
+  // Next and the other late controls show after a moment.
+  tickFor(1.1);
+  return rig.gs.ResultPage!.getComponent(Result)!;
+}
+
+interface Way {
+  /** Opens the screen the way starts from; returns it and its control into a level. */
+  open(): Promise<{ screen: Node; control: Node }>;
+  /** Whether the screen goes when the level starts (the home screen stays beneath it). */
+  leaves: boolean;
+}
+
+const WAYS: Record<string, Way> = {
+  'play on the home screen': {
+    open: async () => ({ screen: home.node, control: home.btnPlay! }),
+    leaves: false,
+  },
+  "the shop's play, from the home screen": {
+    open: async () => {
+      const s = await shopFromHome();
+      return { screen: s.node, control: s.play! };
+    },
+    leaves: true,
+  },
+  'next on the result page of a won level': {
+    open: async () => {
+      const p = await resultPage(true);
+      return { screen: p.node, control: p.nextBtn! };
+    },
+    leaves: true,
+  },
+  'retry on the result page of a lost level': {
+    open: async () => {
+      const p = await resultPage(false);
+      return { screen: p.node, control: p.retryBtn! };
+    },
+    leaves: true,
+  },
+  'replay on the pause page': {
+    open: async () => {
+      const layer = startLevel(rig);
+      layer.pauseGame();
+      director.tick();
+      return { screen: layer.pausePage!, control: layer.pausePage!.getComponent(pause)!.replay! };
+    },
+    leaves: true,
+  },
+};
+const NAMES = Object.keys(WAYS);
+
+describe('the physics download and the way into a level', () => {
+  it('starts once play and shop answer, not while the home screen slides in', async () => {
+    const dl = downloadPending();
+    rig.gs.createHome();
+    director.tick();
+    tickFor(0.3);
+    expect(dl.load).not.toHaveBeenCalled();
+    tickFor(0.3);
+    expect(dl.load).toHaveBeenCalledTimes(1);
+    // A later home screen, while the download is under way, starts no second one.
+    rig.gs.createHome();
+    tickFor(0.6);
+    expect(dl.load).toHaveBeenCalledTimes(1);
+    await dl.arrive();
+  });
+
+  it.each(NAMES)('%s: waits for the download, then starts one level for two taps', async (name) => {
+    const way = WAYS[name];
+    const { screen, control } = await way.open();
+    const starts = TestLevelLayer.starts;
+    const dl = downloadPending();
+    tap(control);
+    tap(control);
+    tickFor(0.5);
+    expect([TestLevelLayer.starts, screen.isValid]).toEqual([starts, true]);
+    expect(dl.load).toHaveBeenCalledTimes(1);
+
+    await dl.arrive();
+    director.tick();
+    expect(TestLevelLayer.starts).toBe(starts + 1);
+    expect(screen.isValid).toBe(!way.leaves);
+  });
+
+  it.each(NAMES)(
+    '%s: a failed download is tried once more, then the player stays; a later tap goes on',
+    async (name) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { screen, control } = await WAYS[name].open();
+      const starts = TestLevelLayer.starts;
+      const day = GameUtils.day;
+      const dl = downloadPending();
+      tap(control);
+      await dl.fail();
+      expect(dl.load).toHaveBeenCalledTimes(2);
+      await dl.fail();
+      tickFor(0.5);
+      expect([TestLevelLayer.starts, screen.isValid, GameUtils.day]).toEqual([starts, true, day]);
+      expect(error).toHaveBeenCalledWith('[game] physics failed to load:', expect.any(Error));
+
+      tap(control);
+      expect(dl.load).toHaveBeenCalledTimes(3);
+      await dl.arrive();
+      director.tick();
+      expect(TestLevelLayer.starts).toBe(starts + 1);
+    },
+  );
+});
