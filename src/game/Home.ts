@@ -20,7 +20,6 @@ import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import type { GameScene } from './GameScene';
 import { LevelPhysics } from './LevelPhysics';
 
-/** The connection service's share, which may not be there yet. */
 /** The page's ad network, when the page has loaded it. */
 interface PageAdNetwork {
   showAd?: (...args: unknown[]) => unknown;
