@@ -13,6 +13,7 @@
 import { fileURLToPath } from 'node:url';
 import { isMain, ms, verdict } from './measure';
 import type { LevelChoice, LevelRun } from './gameFrameLevel';
+import type { GameWindow } from '../e2e/browser.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LEVEL_MODULE = '/bench/gameFrameLevel.ts';
@@ -155,17 +156,6 @@ function topOfProfile(p: CpuProfile, n: number): ProfileEntry[] {
     .map(([name, us]) => ({ name, ms: us / 1000, share: total > 0 ? us / total : 0 }));
 }
 
-interface Hook {
-  state(): { screens: { level: boolean }; Gameover: boolean; day: number } | null;
-  nodeRect(path: string): { x: number; y: number; width: number; height: number } | null;
-  visible(path: string): boolean;
-  steps(): number;
-  frameTimes?(): number[];
-  textureBytes?(): number;
-  frames?(): number;
-}
-type HookWindow = Window & { __game?: Hook };
-
 /** The browser figure: the level's script time per frame in Chromium. Loads playwright: run it last. */
 export async function runGameFrameBrowser(
   record: number,
@@ -184,20 +174,20 @@ export async function runGameFrameBrowser(
     const errors = watchErrors(page);
     // A saved game at the level: the play button starts it.
     await openSavedGameHome(page, server, record, BROWSER_TIMEOUT_MS);
-    const rect = await page.evaluate(() => (window as unknown as HookWindow).__game!.nodeRect('btnPlay'));
+    const rect = await page.evaluate(() => (window as unknown as GameWindow).__game.nodeRect('btnPlay'));
     if (!rect) throw new Error('no play button');
     await page.mouse.click(rect.x + rect.width / 2, rect.y + rect.height / 2);
     await page.waitForFunction(
       () => {
-        const s = (window as unknown as HookWindow).__game?.state();
+        const s = (window as unknown as GameWindow).__game.state();
         return !!s && s.screens.level && !s.Gameover;
       },
       undefined,
       { timeout: BROWSER_TIMEOUT_MS },
     );
-    const day = await page.evaluate(() => (window as unknown as HookWindow).__game!.state()?.day ?? null);
+    const day = await page.evaluate(() => (window as unknown as GameWindow).__game.state()?.day ?? null);
     const frames = (): Promise<number> =>
-      page.evaluate(() => (window as unknown as HookWindow).__game!.frames?.() ?? -1);
+      page.evaluate(() => (window as unknown as GameWindow).__game.frames());
     // A slow phone: the CPU slowed down through the DevTools protocol, and a sampling profile of the
     // battle (the sampler's own cost is small at this interval).
     const cdp = await page.context().newCDPSession(page);
@@ -215,11 +205,11 @@ export async function runGameFrameBrowser(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const seconds = (Date.now() - t0) / 1000;
     const inBattle = await page.evaluate(() => {
-      const s = (window as unknown as HookWindow).__game!.state();
+      const s = (window as unknown as GameWindow).__game.state();
       return !!s && !s.Gameover;
     });
-    const all = await page.evaluate(() => (window as unknown as HookWindow).__game!.frameTimes?.() ?? []);
-    if (all.length === 0 || f0 < 0) throw new Error('the build has no frame times in its hook');
+    const all = await page.evaluate(() => (window as unknown as GameWindow).__game.frameTimes());
+    if (all.length === 0) throw new Error('no frames were timed during the battle');
     const times = all.slice(-Math.min(all.length, f1 - f0));
     const stats = frameStats(times);
     const result: BrowserFrameResult = {
@@ -246,9 +236,7 @@ export async function runGameFrameBrowser(
     log(`  battle profile, self time (top ${PROFILE_TOP}):`);
     for (const e of result.profile)
       log(`    ${e.ms.toFixed(1).padStart(8)} ms ${(100 * e.share).toFixed(1).padStart(5)}%  ${e.name}`);
-    const texBytes = await page.evaluate(
-      () => (window as unknown as HookWindow).__game!.textureBytes?.() ?? 0,
-    );
+    const texBytes = await page.evaluate(() => (window as unknown as GameWindow).__game.textureBytes());
     const texMB = texBytes / (1024 * 1024);
     log(
       `  texture memory in use at device pixel ratio 2: ${texMB.toFixed(1)} MB (target <= 64 MB: ${verdict(texMB <= 64)})`,

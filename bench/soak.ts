@@ -8,21 +8,14 @@
  * functions are optimised, and it is not the game's memory, so the target is read without it.
  */
 import { isMain } from './measure';
+import type { GameWindow } from '../e2e/browser.ts';
+import type { TestHook } from '../src/testHook.ts';
 
 // Its own folder: the browser tests rebuild dist-test/ while a long soak may still be serving.
 const TEST_OUT_DIR = 'dist-soak';
 const SAMPLE_S = 30;
 const TIMEOUT_MS = 60_000;
 export const SOAK_TARGETS = { heapGrowthBytes: 1024 * 1024 } as const;
-
-interface Hook {
-  state(): { screens: { level: boolean; result: boolean }; Gameover: boolean } | null;
-  nodeRect(path: string): { x: number; y: number; width: number; height: number } | null;
-  visible(path: string): boolean;
-  steps(): number;
-  textureBytes?(): number;
-}
-type HookWindow = Window & { __game?: Hook };
 
 export interface SoakSample {
   minute: number;
@@ -98,10 +91,10 @@ export async function runSoak(
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    const g = <T>(fn: (h: Hook) => T): Promise<T> =>
+    const g = <T>(fn: (h: TestHook) => T): Promise<T> =>
       page.evaluate(`(${fn.toString()})(window.__game)`) as Promise<T>;
     const tap = async (path: string): Promise<boolean> => {
-      const r = await page.evaluate((p) => (window as unknown as HookWindow).__game!.nodeRect(p), path);
+      const r = await page.evaluate((p) => (window as unknown as GameWindow).__game.nodeRect(p), path);
       if (!r) return false;
       await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
       return true;
@@ -128,7 +121,7 @@ export async function runSoak(
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-      const textureBytes = await g((h) => h.textureBytes?.() ?? 0);
+      const textureBytes = await g((h) => h.textureBytes());
       samples.push({
         minute,
         heapBytes: heap.usedSize,

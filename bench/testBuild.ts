@@ -7,12 +7,7 @@ import type { Page } from 'playwright-core';
 import { build, type PreviewServer } from 'vite';
 import { PLAYER_RECORD_KEY } from '../src/Module/platform/PlayerData.ts';
 import { ROOT, previewBase, servePreview } from './startup';
-
-interface HomeHook {
-  visible(path: string): boolean;
-  steps(): number;
-}
-type HomeWindow = Window & { __game?: HomeHook };
+import type { GameWindow } from '../e2e/browser.ts';
 
 /** Builds the test build into `outDir` and serves it on a free loopback port. */
 export async function serveTestBuild(outDir: string): Promise<PreviewServer> {
@@ -46,12 +41,12 @@ export async function openSavedGameHome(
     [PLAYER_RECORD_KEY, record] as const,
   );
   await page.goto(previewBase(server), { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as unknown as HomeWindow).__game?.visible('btnPlay'), undefined, {
+  await page.waitForFunction(() => (window as unknown as GameWindow).__game.visible('btnPlay'), undefined, {
     timeout,
   });
   // The home buttons slide in before they take a tap: two seconds of game time.
-  const s0 = await page.evaluate(() => (window as unknown as HomeWindow).__game!.steps());
-  await page.waitForFunction((t) => (window as unknown as HomeWindow).__game!.steps() >= t, s0 + 120, {
+  const s0 = await page.evaluate(() => (window as unknown as GameWindow).__game.steps());
+  await page.waitForFunction((t) => (window as unknown as GameWindow).__game.steps() >= t, s0 + 120, {
     timeout,
   });
 }
