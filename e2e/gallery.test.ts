@@ -550,8 +550,14 @@ describe('a picture of every screen', () => {
         // The warning, then the boss.
         await until(page, (g, sky) => (g.children(sky) ?? []).includes('boss'), SKY, 20_000);
         await waitSteps(page, STEPS_PER_S);
-        await throwShell(page, await hook(page, 'nodeWorld', BOSS_BODY));
-        expect(await shellOut(page, 30, true)).toBe(true);
+        // As with every throw here, the cart may not take the first press (its cooldown holds it).
+        let out = false;
+        for (let attempt = 0; attempt < 5 && !out; attempt++) {
+          if (attempt > 0) await waitSteps(page, 15);
+          await throwShell(page, await hook(page, 'nodeWorld', BOSS_BODY));
+          out = await shellOut(page, 30, true);
+        }
+        expect(out).toBe(true);
         await shoot(expect, 'level3-boss-flight', 'held');
       },
       120_000,
