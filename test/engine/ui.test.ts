@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   Layout,
+  Mask,
   Node,
   Scene,
   ScrollView,
@@ -11,6 +12,8 @@ import {
   renderNodeToTexture,
   type EventTouch,
 } from '../../src/engine';
+import type { RenderContext } from '../../src/engine/render/context';
+import * as pixi from '../../src/engine/render/pixi';
 
 afterEach(() => {
   input.reset();
@@ -145,5 +148,87 @@ describe('capture', () => {
     expect(cam.node.parent).toBeNull();
     expect(cam.targetTexture).toBeNull();
     expect(getCaptureCamera()).toBe(cam);
+  });
+});
+
+describe('Mask', () => {
+  const ctx = { pixi } as unknown as RenderContext;
+
+  /**
+   * A mask on a node in a running scene, and a frame as the renderer draws one: the mask's view synced
+   * while the mask is on (hidden while off), then linked into the container standing for its node's.
+   */
+  function masked(w: number, h: number, anchorX: number, anchorY: number) {
+    const scene = new Scene();
+    director.runScene(scene);
+    const node = sized('clip', w, h);
+    Object.assign(node, { anchorX, anchorY });
+    scene.addChild(node);
+    const mask = node.addComponent(Mask);
+    const holder = new pixi.Container();
+    const frame = (): void => {
+      const on = mask.enabledInHierarchy;
+      const view = on ? mask._syncView(ctx) : mask._view;
+      if (!view) return;
+      view.visible = on;
+      if (view.parent !== holder) holder.addChild(view);
+    };
+    const rect = (): number[] => {
+      const b = mask._view!.getLocalBounds();
+      return [b.minX, b.minY, b.maxX, b.maxY];
+    };
+    return { node, mask, holder, frame, rect };
+  }
+
+  it.each([
+    // Pixi's y runs down: [left, top, right, bottom] of the node's box
+    { w: 100, h: 40, ax: 0.5, ay: 0.5, box: [-50, -20, 50, 20] },
+    { w: 100, h: 40, ax: 0, ay: 1, box: [0, 0, 100, 40] },
+    { w: 60, h: 30, ax: 1, ay: 0, box: [-60, -30, 0, 0] },
+  ])('clips its node container to the box of $w × $h at anchor ($ax, $ay)', ({ w, h, ax, ay, box }) => {
+    const { mask, holder, frame, rect } = masked(w, h, ax, ay);
+    director.tick();
+    // headless it draws nothing and masks nothing
+    expect(mask._view).toBeNull();
+    frame();
+    frame();
+    expect(holder.mask).toBe(mask._view);
+    expect(rect()).toEqual(box);
+  });
+
+  it("follows the node's size and anchor", () => {
+    const { node, frame, rect } = masked(100, 40, 0.5, 0.5);
+    frame();
+    frame();
+    node.setContentSize(80, 10);
+    frame();
+    expect(rect()).toEqual([-40, -5, 40, 5]);
+    node.anchorX = 0;
+    node.anchorY = 0;
+    frame();
+    expect(rect()).toEqual([0, -10, 80, 0]);
+  });
+
+  it.each([
+    {
+      name: 'the mask disabled',
+      off: (m: Mask) => (m.enabled = false),
+      on: (m: Mask) => (m.enabled = true),
+    },
+    {
+      name: 'its node deactivated',
+      off: (m: Mask) => (m.node.active = false),
+      on: (m: Mask) => (m.node.active = true),
+    },
+  ])('$name: the container is no longer clipped, and is again once it is back', ({ off, on }) => {
+    const { mask, holder, frame } = masked(100, 40, 0.5, 0.5);
+    frame();
+    frame();
+    off(mask);
+    frame();
+    expect(holder.mask).toBeFalsy();
+    on(mask);
+    frame();
+    expect(holder.mask).toBe(mask._view);
   });
 });

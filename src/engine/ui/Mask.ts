@@ -28,6 +28,11 @@ export class Mask extends RenderComponent {
     }
   }
 
+  // Nothing else changes when the mask comes back, so the next sync would skip putting it back on.
+  override onEnable(): void {
+    this.markForRender();
+  }
+
   override onDisable(): void {
     const holder = this._view?.parent;
     if (holder && holder.mask === this._view) holder.mask = null;
