@@ -470,6 +470,42 @@ describe('remote and glob sources', () => {
     expect(await assetManager.loadRemote(url, opts)).toBe(a);
   });
 
+  it.each([
+    { crossOrigin: undefined, credentials: undefined },
+    { crossOrigin: '' as const, credentials: 'same-origin' },
+    { crossOrigin: 'anonymous' as const, credentials: 'same-origin' },
+    { crossOrigin: 'use-credentials' as const, credentials: 'include' },
+  ])('remote JSON and text with crossOrigin $crossOrigin send credentials $credentials', async (c) => {
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => ({
+      ok: true,
+      status: 200,
+      text: async () => '{"k":1}',
+    }));
+    vi.stubGlobal('fetch', fetch);
+    // one address for every mode: each mode is its own load, so each asks with its own credentials
+    for (const url of ['http://x/creds.json', 'http://x/creds.txt']) {
+      await assetManager.loadRemote(url, { crossOrigin: c.crossOrigin });
+    }
+    expect(fetch.mock.calls.map(([url, init]) => [url, init?.credentials])).toEqual([
+      ['http://x/creds.json', c.credentials],
+      ['http://x/creds.txt', c.credentials],
+    ]);
+  });
+
+  it('a remote image is loaded once per crossOrigin mode, no setting and an empty one apart', async () => {
+    const modes: (string | undefined)[] = [];
+    assetManager.setNativeLoader('Texture2D', async (_tex, _url, { crossOrigin }) => {
+      modes.push(crossOrigin);
+    });
+    const url = 'http://x/modes.png';
+    const plain = await assetManager.loadRemote(url, {});
+    const cors = await assetManager.loadRemote(url, { crossOrigin: '' });
+    expect(await assetManager.loadRemote(url, { crossOrigin: 'anonymous' })).not.toBe(cors);
+    expect(cors).not.toBe(plain);
+    expect(await assetManager.loadRemote(url, { crossOrigin: '' })).toBe(cors);
+    expect(modes).toEqual([undefined, '', 'anonymous']);
+  });
+
   it('rejects a remote address of unknown kind', async () => {
     const cb = vi.fn();
     await expect(assetManager.loadRemote('http://x/file.bin', {}, cb)).rejects.toThrow(/what kind/);

@@ -39,7 +39,8 @@ export class RemoteLoader {
     const kind = remoteKind(ext);
     if (!kind) return Promise.reject(new Error(`cannot tell what kind of asset "${url}" is`));
     const want = kind === 'Texture2D' && opts.type === 'SpriteFrame' ? 'SpriteFrame' : kind;
-    const key = `${want}|${opts.crossOrigin ?? ''}|${url}`;
+    // No setting and '' are different modes: only '' makes an image a CORS request.
+    const key = `${want}|${opts.crossOrigin === undefined ? '-' : opts.crossOrigin}|${url}`;
     let p = this._cache.get(key);
     if (p) return p;
     const name = baseName(url.replace(/[?#].*$/, ''));
