@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   GLOBAL_RECORD_KEY,
   GLOBAL_SCORE_PREFIX,
+  GLOBAL_STORE_PREFIX,
   GLOBAL_UNRANKED,
   GlobalLeaderboard,
 } from '../../../src/Module/platform/GlobalLeaderboard';
@@ -15,6 +16,7 @@ const ME = '900';
 const social = createSocialRoutes();
 const env = useBoardServices([social]);
 const scoreKey = `${GLOBAL_SCORE_PREFIX}${ME}_${GLOBAL_RECORD_KEY}`;
+const answerKey = `${GLOBAL_STORE_PREFIX}${ME}_${GLOBAL_RECORD_KEY}`;
 
 function board(): GlobalLeaderboard {
   return new GlobalLeaderboard(env.services.url, GAME, boardPlayer(ME, [boardFriend('101', 'Ann')]));
@@ -86,6 +88,33 @@ describe('GlobalLeaderboard', () => {
     await next.initBoardsAsync();
     expect(next.getGlobalHighScore()).toBe(600);
   });
+
+  it.each([
+    { name: 'before any board was asked for', fetchFirst: false },
+    { name: 'after a fetch the service failed', fetchFirst: true },
+  ])(
+    'with no answer cached, an upload $name keeps the own score for the next board',
+    async ({ fetchFirst }) => {
+      env.storage.setItem(scoreKey, JSON.stringify({ timestamp: 1, score: 200 }));
+      // the service is down until the next board, so only the kept score can bring the upload back
+      env.services.setFault('/global/', { kind: 'drop' });
+      const b = board();
+      if (fetchFirst) await b.initBoardsAsync();
+      expect(env.storage.getItem(answerKey)).toBeNull();
+      await b.submitBoardScoreAsync(300);
+      expect(JSON.parse(env.storage.getItem(scoreKey)!).score).toBe(300);
+      env.services.setFault('/global/', null);
+      social.seedGlobal(GAME, '7', 900, 'Top');
+      social.seedGlobal(GAME, '8', 250, 'Mid');
+      const next = board();
+      await next.initBoardsAsync();
+      expect(rows(next).map(([id, , score, rank]) => [id, score, rank])).toEqual([
+        ['7', 900, 1],
+        [ME, 300, 2],
+        ['8', 250, 3],
+      ]);
+    },
+  );
 
   it('an upload before any list: own entry made, score posted, rank still 101; a lower score sends nothing', async () => {
     const b = board();
