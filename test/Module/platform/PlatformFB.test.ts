@@ -387,6 +387,34 @@ describe('contexts and tournaments', () => {
     expect(p.tournamentRecord).toBeNull();
   });
 
+  it.each([
+    { name: 'read from the host', hostReads: true, mirror: false, recorded: true },
+    { name: 'played on the mirror, host copy held', hostReads: false, mirror: true, recorded: true },
+    { name: 'a stand-in for an unread host copy', hostReads: false, mirror: false, recorded: false },
+  ])('a context the game entered, record $name: recorded $recorded', async (c) => {
+    const mirror = mirrorKey('fb-player-7');
+    if (c.mirror) storage.setItem(mirror, JSON.stringify({ v: 'mirror', savedAt: 20, newPlayerMark: 0 }));
+    if (!c.hostReads) fb.fail('player.getDataAsync', reject());
+    const p = await launched();
+    expect(p.playerData.standIn).toBe(!c.recorded);
+    fb.contextId = 'ctx-9';
+    await p.onContextChange(true);
+    await p.playerData.whenIdle();
+    const kept = (text: unknown): unknown =>
+      text == null ? null : (JSON.parse(String(text)) as { contextsPlayed?: string[] }).contextsPlayed;
+    if (c.recorded) {
+      expect(p.playedContexts).toEqual(['ctx-9']);
+      expect(kept(storage.getItem(mirror))).toEqual(['ctx-9']);
+      expect(kept(fb.data[PLAYER_RECORD_KEY])).toEqual(c.hostReads ? ['ctx-9'] : null);
+    } else {
+      // nothing goes into the stand-in, so nothing of it can be written over a copy that may exist
+      expect(p.playerRecord?.contextsPlayed).toBeUndefined();
+      expect(p.playedContexts).toEqual([]);
+      expect(storage.getItem(mirror)).toBeNull();
+      expect(fb.count('player.setDataAsync')).toBe(0);
+    }
+  });
+
   it('a context entered by a game switch (flag 1) is not recorded', async () => {
     const p = await launched();
     fb.contextId = 'ctx-9';
