@@ -20,7 +20,7 @@ export const textureAtlas = new TextureAtlas({ scale: artScale() });
 
 /**
  * Plugs the browser's pieces into the engine start: the Pixi renderer on the page's canvas, pointer input
- * in world coordinates, image decoding at load time (so the loading bar reports real work) and audio.
+ * in world coordinates, image decoding (at load time, or later when the manager defers it) and audio.
  */
 export function installBrowserPlatform(): void {
   assetManager.setNativeLoader('Texture2D', createAtlasLoader(textureAtlas));

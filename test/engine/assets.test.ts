@@ -231,6 +231,153 @@ describe('bundle loading', () => {
   });
 });
 
+describe('deferred decoding', () => {
+  /**
+   * A bundle of five images and what shows them: a prefab with a nested prefab, a frame clip, a
+   * material and a skeleton. Its image loader honours `defer`; each decode waits for the test.
+   */
+  function artFixture() {
+    const decodes = new Map<string, { resolve: () => void }>();
+    let inFlight = 0;
+    let mostInFlight = 0;
+    assetManager.setNativeLoader('Texture2D', async (tex, url, options) => {
+      tex.width = 10;
+      tex.height = 10;
+      const pixels = (): void => void (tex.native = `pixels of ${url}`);
+      if (!options.defer) return pixels();
+      let job: Promise<void> | null = null;
+      tex.decode = () =>
+        (job ??= new Promise<void>((resolve) => {
+          inFlight++;
+          mostInFlight = Math.max(mostInFlight, inFlight);
+          decodes.set(tex.path, {
+            resolve: () => {
+              inFlight--;
+              pixels();
+              tex.decode = null;
+              resolve();
+            },
+          });
+        }));
+    });
+    const image = (path: string): BundleEntry => ({ path, type: 'SpriteFrame', load: async () => path });
+    const data = (path: string, type: BundleEntry['type'], value: unknown): BundleEntry => ({
+      path,
+      type,
+      load: async () => ({ default: value }),
+    });
+    const bundle = assetManager.registerBundle(`art${++bundleSeq}`, [
+      ...['art/a', 'art/b', 'art/c', 'art/d', 'art/e'].map(image),
+      ...Array.from({ length: 8 }, (_, i) => image(`more/m${i}`)),
+      data('anim/walk', 'AnimationClip', { frames: ['art/b'] }),
+      data('fx/glow', 'Material', { effect: 'glow', properties: { tex: ref.asset('art/c', 'SpriteFrame') } }),
+      data('rig/body', 'SkeletonData', { skeleton: {}, frames: { arm: 'art/d' } }),
+      data('Other/inner', 'Prefab', {
+        name: 'inner',
+        components: [{ type: 'Holder', props: { frame: ref.asset('art/a', 'SpriteFrame') } }],
+      }),
+      data('Other/outer', 'Prefab', {
+        name: 'outer',
+        children: [{ name: 'slot', prefab: 'Other/inner' }],
+        components: [
+          {
+            type: 'Holder',
+            props: {
+              list: [
+                ref.asset('anim/walk', 'AnimationClip'),
+                ref.asset('fx/glow', 'Material'),
+                ref.asset('rig/body', 'SkeletonData'),
+              ],
+            },
+          },
+        ],
+      }),
+    ]);
+    const texture = (path: string): Texture2D => bundle.get(path, Texture2D)!;
+    const decoded = (): string[] => [...decodes.keys()].filter((p) => texture(p).decode === null).sort();
+    const fx = {
+      bundle,
+      decodes,
+      texture,
+      decoded,
+      mostInFlight: () => mostInFlight,
+      /** Lets every decode started so far finish. */
+      finishAll: async () => {
+        for (let round = 0; round < 10; round++) {
+          for (const d of decodes.values()) d.resolve();
+          await microtasks();
+        }
+      },
+    };
+    current = fx;
+    return fx;
+  }
+  let current: { finishAll(): Promise<void> } | null = null;
+
+  afterEach(async () => {
+    assetManager.deferDecoding = false;
+    // Nothing left waiting for the next test.
+    const rest = assetManager.decodeArt();
+    await current?.finishAll();
+    await rest;
+    current = null;
+  });
+
+  it('loads sizes only while deferring; a later load waits for exactly the art it reaches', async () => {
+    const f = artFixture();
+    assetManager.deferDecoding = true;
+    await f.bundle.loadDir('/');
+    assetManager.deferDecoding = false;
+    expect(f.texture('art/a')).toMatchObject({ width: 10, height: 10, native: null });
+    expect(assetManager.artWaiting).toBe(true);
+
+    let loaded = false;
+    const outer = f.bundle.load('Other/outer', Prefab).then(() => (loaded = true));
+    await microtasks();
+    // Through the nested prefab, the clip, the material and the skeleton; not the image nothing shows.
+    expect([...f.decodes.keys()].sort()).toEqual(['art/a', 'art/b', 'art/c', 'art/d']);
+    expect(loaded).toBe(false);
+    await f.finishAll();
+    await outer;
+    expect(f.decoded()).toEqual(['art/a', 'art/b', 'art/c', 'art/d']);
+    expect(f.texture('art/a').native).toBe('pixels of art/a');
+    expect(f.texture('art/e').decode).not.toBeNull();
+
+    // Without assets, the rest: a few at a time.
+    const rest = assetManager.decodeArt();
+    await f.finishAll();
+    await rest;
+    expect(f.decoded()).toHaveLength(13);
+    expect(f.mostInFlight()).toBeLessThanOrEqual(4);
+    expect(assetManager.artWaiting).toBe(false);
+  });
+
+  it('resolves a load made while deferring with the size alone; later callers share one decode', async () => {
+    const f = artFixture();
+    assetManager.deferDecoding = true;
+    await f.bundle.loadDir('art');
+    // Still deferring: the load resolves with the size alone.
+    const frame = await f.bundle.load('art/a', SpriteFrame);
+    expect(frame.texture!.decode).not.toBeNull();
+    assetManager.deferDecoding = false;
+
+    const both = Promise.all([assetManager.decodeArt([frame]), f.bundle.load('art/a', SpriteFrame)]);
+    await microtasks();
+    expect(f.decodes.size).toBe(1);
+    await f.finishAll();
+    await both;
+    expect(f.texture('art/a').native).toBe('pixels of art/a');
+  });
+
+  it('decodes at load time, as before, unless deferring', async () => {
+    const f = artFixture();
+    const frame = await f.bundle.load('art/a', SpriteFrame);
+    expect(frame.texture).toMatchObject({ native: 'pixels of art/a', decode: null });
+    expect(f.decodes.size).toBe(0);
+    expect(assetManager.artWaiting).toBe(false);
+  });
+});
+
 describe('downloader', () => {
   function slowBundle(n: number) {
     const gates = Array.from({ length: n }, () => deferred());

@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  AtlasImage,
   type AtlasCanvas,
   type PackedBox,
   ShelfPacker,
+  Texture2D,
   TextureAtlas,
   type TextureAtlasOptions,
+  createAtlasLoader,
 } from '../../src/engine/assets';
+import { svgSize } from '../../src/engine/assets/atlasLoader';
 
 /** A deterministic stream of box sizes, tall and flat ones mixed. */
 function boxes(count: number, max: number): [number, number][] {
@@ -205,5 +209,115 @@ describe('TextureAtlas', () => {
       expect(i.x + i.pixelWidth + 2).toBeLessThanOrEqual(i.page!.width);
       expect(i.y + i.pixelHeight + 2).toBeLessThanOrEqual(i.page!.height);
     }
+  });
+});
+
+describe('svgSize', () => {
+  it.each([
+    [
+      '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="20" viewBox="0 0 3 2">',
+      { width: 30, height: 20 },
+    ],
+    ["<?xml version='1.0'?>\n<svg height='8px' width = '12px'>", { width: 12, height: 8 }],
+    [
+      '<svg width="30" height="20"><rect stroke-width="4" width="1" height="1"/></svg>',
+      { width: 30, height: 20 },
+    ],
+    ['<svg viewBox="0 0 30 20" stroke-width="2">', null],
+    ['<svg width="30.5" height="20">', null],
+    ['<svg width="50%" height="20">', null],
+    ['<svg width="0" height="20">', null],
+    ['<html><body width="30" height="20">', null],
+  ])('%j gives %j', (text, size) => {
+    expect(svgSize(text)).toEqual(size);
+  });
+});
+
+describe('atlas loader', () => {
+  const svgUrl = (w: number | string, h: number) =>
+    'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(`<svg width="${w}" height="${h}"></svg>`);
+
+  /** Images decode to the size their text gives, or to `decodedSize` once set; one saying "broken" fails. */
+  function fakeImages() {
+    const made: string[] = [];
+    let decodedSize: [number, number] | null = null;
+    class FakeImage {
+      naturalWidth = 0;
+      naturalHeight = 0;
+      crossOrigin: string | null = null;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(url: string) {
+        made.push(url);
+        queueMicrotask(() => {
+          const text = svgSize(decodeURIComponent(url.slice(url.indexOf(',') + 1)));
+          const size = decodedSize ?? (text && [text.width, text.height]);
+          if (!size || url.includes('broken')) return this.onerror?.();
+          [this.naturalWidth, this.naturalHeight] = size;
+          this.onload?.();
+        });
+      }
+    }
+    vi.stubGlobal('Image', FakeImage);
+    return { made, decodeTo: (w: number, h: number) => (decodedSize = [w, h]) };
+  }
+
+  function texture(path: string): Texture2D {
+    const tex = new Texture2D(path);
+    tex.path = path;
+    return tex;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('asked to defer, reads the size from the text and decodes once, into the atlas, when asked', async () => {
+    vi.useFakeTimers();
+    const images = fakeImages();
+    const load = createAtlasLoader(makeAtlas().atlas);
+    const tex = texture('level/rock');
+    await load(tex, svgUrl(30, 20), { defer: true });
+    expect([tex.width, tex.height, tex.native, images.made.length]).toEqual([30, 20, null, 0]);
+    expect(tex.decode).not.toBeNull();
+
+    await Promise.all([tex.decode!(), tex.decode!()]);
+    expect(images.made).toHaveLength(1);
+    expect(tex.decode).toBeNull();
+    expect(tex.native).toBeInstanceOf(AtlasImage);
+    expect(tex.native).toMatchObject({ width: 30, height: 20, group: 'level' });
+  });
+
+  it.each([
+    ['not asked to defer', svgUrl(30, 20), {}],
+    ['asked to defer an image whose text gives no size in pixels', svgUrl('50%', 20), { defer: true }],
+  ])('decodes at load time when %s', async (_, url, options) => {
+    const images = fakeImages();
+    images.decodeTo(30, 20);
+    const tex = texture('home/bg');
+    await createAtlasLoader(makeAtlas().atlas)(tex, url, options);
+    expect(images.made).toEqual([url]);
+    expect(tex.decode).toBeNull();
+    expect(tex.native).toBeInstanceOf(AtlasImage);
+  });
+
+  it('logs a decode that fails or gives another size than its text, and stops waiting for it', async () => {
+    const images = fakeImages();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = createAtlasLoader(makeAtlas().atlas);
+    const [broken, wider] = [texture('fx/broken'), texture('fx/wider')];
+    await load(broken, svgUrl(4, 4) + encodeURIComponent('<!-- broken -->'), { defer: true });
+    await load(wider, svgUrl(30, 20), { defer: true });
+    images.decodeTo(31, 20);
+    await Promise.all([broken.decode!(), wider.decode!()]);
+    expect([broken.decode, wider.decode]).toEqual([null, null]);
+    expect(broken.native).toBeNull();
+    expect(wider.native).toBeInstanceOf(AtlasImage);
+    expect(err.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('"fx/broken" could not be decoded'),
+      expect.stringContaining('"fx/wider" decoded at 31x20, not the 30x20'),
+    ]);
   });
 });

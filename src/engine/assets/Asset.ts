@@ -24,6 +24,11 @@ export class Texture2D extends Asset {
   height = 0;
   /** Native image, atlas image or GPU texture, owned by the renderer. */
   native: unknown = null;
+  /**
+   * Set while the size is known but the pixels are not decoded yet (the image loaded while the manager
+   * deferred decoding): decodes them once and clears itself. It always resolves; a failure is logged.
+   */
+  decode: (() => Promise<void>) | null = null;
 }
 
 export class SpriteFrame extends Asset {

@@ -56,8 +56,19 @@ export interface SkeletonSource {
 /** Order in which bundles are searched for a path the referring bundle lacks. */
 const BUILTIN_BUNDLES = ['resources', 'main', 'internal'] as const;
 
+/** Images decoded side by side by `decodeArt`: enough to keep the decoder busy, few enough for frames. */
+const DECODES_AT_ONCE = 4;
+
 export class AssetManager {
   readonly downloader = new Downloader();
+  /**
+   * While set, images that a bundle loads keep only their size: their pixels wait for `decodeArt`
+   * (or for their first draw, which logs an error), and loads made meanwhile do not wait for them.
+   * Loads made while it is clear resolve only once the art they reach is decoded.
+   */
+  deferDecoding = false;
+  /** Textures loaded with their decode deferred; those still waiting have `decode` set. */
+  private _deferred = new Set<Texture2D>();
   private _bundles = new Map<string, Bundle>();
   private _native = new Map<AssetKind, NativeLoader<any>>();
   private _remote = new RemoteLoader(this.downloader, (kind) => this._native.get(kind));
@@ -126,6 +137,62 @@ export class AssetManager {
     const opts = options ?? {};
     const p = this._remote.load(url, opts) as Promise<T>;
     return withCallback(p, onComplete ?? null);
+  }
+
+  /** Whether some image is still waiting to be decoded. */
+  get artWaiting(): boolean {
+    for (const t of this._deferred) {
+      if (t.decode) return true;
+      this._deferred.delete(t);
+    }
+    return false;
+  }
+
+  /**
+   * Decodes the waiting images (see `deferDecoding`) that the assets show: their own textures and
+   * frames, and what prefabs, scenes, clips, skeletons and materials refer to, nested prefabs included.
+   * Without assets, every waiting image. A few decode at a time, in load order, so frames go on between
+   * them; what another call already decodes is not started twice.
+   */
+  decodeArt(assets?: readonly Asset[]): Promise<void> {
+    if (!this.artWaiting) return Promise.resolve();
+    const list = assets ? this._texturesOf(assets) : [...this._deferred];
+    const todo = list.filter((t) => t.decode);
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < todo.length) await todo[next++].decode?.();
+    };
+    return Promise.all(Array.from({ length: Math.min(DECODES_AT_ONCE, todo.length) }, worker)).then(
+      () => undefined,
+    );
+  }
+
+  /** The loaded textures the assets show, directly or through what they refer to. */
+  private _texturesOf(assets: readonly Asset[]): Texture2D[] {
+    const out = new Set<Texture2D>();
+    const seen = new Set<Asset>();
+    const visit = (a: Asset | null | undefined): void => {
+      if (!a || seen.has(a)) return;
+      seen.add(a);
+      if (a instanceof Texture2D) out.add(a);
+      else if (a instanceof SpriteFrame) visit(a.texture);
+      else if (a instanceof AnimationClip) a.frames.forEach(visit);
+      else if (a instanceof SkeletonData) a.frames.forEach(visit);
+      else if (a instanceof Material) for (const v of Object.values(a.properties)) visit(asAsset(v));
+      else if (a instanceof Prefab || a instanceof SceneAsset)
+        for (const ref of collectDependencies(a.data)) {
+          const r = this._locate(ref.$asset, ref.type, a.bundle, ref.bundle);
+          visit(r?.bundle._cache.get(cacheKey(r.kind, r.path)));
+        }
+    };
+    assets.forEach(visit);
+    return [...out];
+  }
+
+  /** What a bundle load resolves with waits for: the art its assets show, unless decoding is deferred. */
+  /** @internal */
+  _drawable(assets: readonly Asset[]): Promise<void> | null {
+    return this.deferDecoding || !this.artWaiting ? null : this.decodeArt(assets);
   }
 
   // --- loading machinery ----------------------------------------------------------------------------
@@ -248,8 +315,9 @@ export class AssetManager {
         tex.bundle = r.bundle.name;
         await this.downloader.run(async () => {
           tex.url = expectUrl(await unwrapModule(await entry.load()), r);
-          await this._native.get('Texture2D')?.(tex, tex.url, {});
+          await this._native.get('Texture2D')?.(tex, tex.url, { defer: this.deferDecoding });
         });
+        if (tex.decode) this._deferred.add(tex);
         return tex;
       }
       case 'SpriteFrame': {
@@ -337,6 +405,10 @@ export class AssetManager {
       );
     return this._fetch(r);
   }
+}
+
+function asAsset(v: unknown): Asset | null {
+  return v instanceof Asset ? v : null;
 }
 
 function expectUrl(v: unknown, r: Request): string {

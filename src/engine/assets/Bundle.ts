@@ -158,8 +158,9 @@ export class Bundle {
   }
 
   /**
-   * Loads one path or several with everything they depend on (nested prefabs, referenced assets).
-   * With a single callback it is the completion callback. Also returns a promise.
+   * Loads one path or several with everything they depend on (nested prefabs, referenced assets), and
+   * resolves once their art can be drawn (see AssetManager.deferDecoding). With a single callback it is
+   * the completion callback. Also returns a promise.
    */
   load(paths: readonly string[], onComplete: CompleteFn<Asset[]>): Promise<Asset[]>;
   load(
@@ -198,6 +199,8 @@ export class Bundle {
       const list = many ? [...paths] : [paths];
       const reqs = list.map((x) => this._requestOrThrow(x, type));
       const assets = await this._manager._loadRequests(reqs, onProgress, true);
+      const art = this._manager._drawable(assets);
+      if (art) await art;
       return many ? assets : assets[0];
     })();
     return withCallback(p, onComplete);
@@ -232,7 +235,10 @@ export class Bundle {
         } else
           for (const e of this._entries.get(path)!) reqs.push({ bundle: this, entry: e, path, kind: e.type });
       }
-      return this._manager._loadRequests(reqs, onProgress, true);
+      const assets = await this._manager._loadRequests(reqs, onProgress, true);
+      const art = this._manager._drawable(assets);
+      if (art) await art;
+      return assets;
     })();
     return withCallback(p, onComplete);
   }

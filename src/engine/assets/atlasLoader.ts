@@ -1,5 +1,5 @@
 import type { Texture2D } from './Asset';
-import { decodeImage, type NativeLoader } from './remote';
+import { decodeImage, loadImageElement, type NativeLoader } from './remote';
 import type { TextureAtlas } from './TextureAtlas';
 
 /** Whether a canvas may draw the image and still be uploaded: same origin, data: and blob: addresses. */
@@ -34,23 +34,89 @@ function whenIdle(fn: (ms: number) => void): void {
 }
 
 /**
+ * The size an SVG's root element gives in whole pixels (as the browser reports it for the decoded
+ * image), or null when it gives none or one in other units.
+ */
+export function svgSize(text: string): { width: number; height: number } | null {
+  const root = /<svg\b[^>]*>/i.exec(text)?.[0];
+  if (!root) return null;
+  const dim = (name: string): number | null => {
+    const m = new RegExp(`\\s${name}\\s*=\\s*["']\\s*(\\d+)(?:px)?\\s*["']`).exec(root);
+    const v = m ? Number(m[1]) : NaN;
+    return v > 0 ? v : null;
+  };
+  const width = dim('width');
+  const height = dim('height');
+  return width && height ? { width, height } : null;
+}
+
+/**
+ * The size of the SVG at a same-origin address, read from its text (in a data: URL itself, else
+ * fetched); null for anything else.
+ */
+async function readSvgSize(url: string): Promise<{ width: number; height: number } | null> {
+  const data = /^data:image\/svg\+xml(;[^,]*)?,/i.exec(url);
+  if (data) {
+    if (/;base64$/i.test(data[1] ?? '')) return svgSize(atob(url.slice(data[0].length)));
+    try {
+      return svgSize(decodeURIComponent(url.slice(data[0].length)));
+    } catch {
+      return null;
+    }
+  }
+  if (/^data:/i.test(url)) return null;
+  const res = await fetch(url);
+  if (!res.ok || !/svg/i.test(res.headers.get('content-type') ?? '')) return null;
+  return svgSize(await res.text());
+}
+
+/**
  * The browser's image loader with an atlas: each file is fetched and decoded once; SVGs are drawn at the
  * atlas's scale (1x or 2x for the screen in use), bitmaps at their own pixels. The texture's width and
  * height stay the file's own size in design units, so frames and layout do not change; `native` holds
  * the AtlasImage that the renderer maps to its page. Once loading has gone quiet, waiting art is drawn
  * in idle moments (see TextureAtlas.warm). Images from another origin would taint a page, so they stay
  * textures of their own.
+ *
+ * Asked to defer, an SVG's load reads only its size from its text (a fraction of the cost of decoding
+ * it, which builds a document for each image) and leaves the decode to the texture's `decode`.
  */
 export function createAtlasLoader(atlas: TextureAtlas): NativeLoader<Texture2D> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const step = (ms: number): void => {
     if (atlas.warm(Math.max(1, ms - 1))) whenIdle(step);
   };
-  return async (tex, url, options) => {
-    await decodeImage(tex, url, options);
-    if (!sameOrigin(url)) return;
-    tex.native = atlas.add(tex.native, tex.width, tex.height, isVector(url), folderOf(tex.path));
+  const addToAtlas = (tex: Texture2D, source: unknown, url: string): void => {
+    tex.native = atlas.add(source, tex.width, tex.height, isVector(url), folderOf(tex.path));
     clearTimeout(timer);
     timer = setTimeout(() => whenIdle(step), WARM_AFTER_MS);
+  };
+  return async (tex, url, options) => {
+    const size = options.defer && sameOrigin(url) ? await readSvgSize(url) : null;
+    if (size) {
+      tex.width = size.width;
+      tex.height = size.height;
+      let job: Promise<void> | null = null;
+      tex.decode = () =>
+        (job ??= loadImageElement(url, options.crossOrigin).then(
+          (img) => {
+            if (img.naturalWidth !== size.width || img.naturalHeight !== size.height)
+              console.error(
+                `image "${tex.path}" decoded at ${img.naturalWidth}x${img.naturalHeight}, ` +
+                  `not the ${size.width}x${size.height} its text gives`,
+              );
+            addToAtlas(tex, img, url);
+            tex.decode = null;
+          },
+          (err: unknown) => {
+            console.error(`image "${tex.path}" could not be decoded:`, err);
+            tex.decode = null;
+          },
+        ));
+      return;
+    }
+    await decodeImage(tex, url, options);
+    if (!sameOrigin(url)) return;
+    addToAtlas(tex, tex.native, url);
   };
 }

@@ -44,7 +44,7 @@ export {
   type AssetType,
   type Loaded,
 } from './kinds';
-export { decodeImage, type NativeLoader, type RemoteOptions } from './remote';
+export { decodeImage, type NativeLoadOptions, type NativeLoader, type RemoteOptions } from './remote';
 export { instantiate, getPrefabInfo, type PrefabInfo } from './instantiate';
 export { ShelfPacker, type PackedBox, type PageSize } from './ShelfPacker';
 export {

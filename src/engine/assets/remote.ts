@@ -6,11 +6,20 @@ import type { AssetKind } from './data';
 import type { Downloader } from './Downloader';
 import { AUDIO_EXTS, IMAGE_EXTS } from './kinds';
 
+export interface NativeLoadOptions {
+  crossOrigin?: string;
+  /**
+   * An image may keep only its size for now and leave its pixels to its texture's `decode` (the
+   * manager's `deferDecoding`); a loader that cannot tell the size without decoding decodes at once.
+   */
+  defer?: boolean;
+}
+
 /** Decodes the file behind an image or sound asset at load time (the browser installs these). */
 export type NativeLoader<T extends Asset = Asset> = (
   asset: T,
   url: string,
-  options: { crossOrigin?: string },
+  options: NativeLoadOptions,
 ) => Promise<void>;
 
 export interface RemoteOptions {
@@ -108,19 +117,24 @@ function remoteKind(ext: string): AssetKind | null {
   return null;
 }
 
+/** An image element holding the decoded file. */
+export function loadImageElement(url: string, crossOrigin?: string): Promise<HTMLImageElement> {
+  const img = new Image();
+  if (crossOrigin !== undefined) img.crossOrigin = crossOrigin;
+  return new Promise<HTMLImageElement>((resolve, reject) => {
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error(`could not load image ${url}`));
+    img.src = url;
+  });
+}
+
 /** A native loader for images in the browser: decodes into an image element and takes its size. */
 export async function decodeImage(
   tex: Texture2D,
   url: string,
   options: { crossOrigin?: string } = {},
 ): Promise<void> {
-  const img = new Image();
-  if (options.crossOrigin !== undefined) img.crossOrigin = options.crossOrigin;
-  await new Promise<void>((resolve, reject) => {
-    img.onload = () => resolve();
-    img.onerror = () => reject(new Error(`could not load image ${url}`));
-    img.src = url;
-  });
+  const img = await loadImageElement(url, options.crossOrigin);
   tex.width = img.naturalWidth;
   tex.height = img.naturalHeight;
   tex.native = img;

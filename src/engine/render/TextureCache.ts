@@ -72,6 +72,12 @@ export class TextureCache {
   frameTexture(frame: SpriteFrame, untrimmed: boolean): PIXI.Texture | null {
     const t2d = frame.texture;
     if (!t2d) return this._missing(frame, 'it has no texture');
+    if (t2d.decode) {
+      // Whatever shows it should have waited for its art; it appears once decoded.
+      reportMissingFrame(frameName(frame), 'its image was shown before it was decoded');
+      void t2d.decode();
+      return null;
+    }
     const base = this._baseTexture(t2d);
     if (base === null) return null;
     if (base === undefined) {
