@@ -6,9 +6,11 @@
  *
  * The bundle's index (the module `indexModule`, globs of the bundle's modules and files) is replaced
  * too: a glob writes out a loader and a dynamic import per file, some 300 of them, where a list of paths
- * does. A packed file's loader gives a promise of an address the browser can load: a blob: URL for an
- * SVG, a data: URL for a sound; data modules and other files load as the globs would load them. Only
- * the build uses it: the development server and unit tests load the files themselves.
+ * does. A packed file's loader gives a promise of an address the browser can load: a data: URL of an
+ * SVG's text or of a sound's bytes in base64 (not a blob: URL, which costs a registration with the
+ * browser to make and a fetch to read back, and hides that the image is an SVG). Data modules and other
+ * files load as the globs would load them. Only the build uses it: the development server and unit
+ * tests load the files themselves.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -79,7 +81,8 @@ function load() {
 export async function packed(path) {
   const e = (await load())[path];
   if (!e) throw new Error('resource pack has no "' + path + '"');
-  if (e.svg !== undefined) return URL.createObjectURL(new Blob([e.svg], { type: 'image/svg+xml' }));
+  // Only what would end or break the address is escaped: the text stays as it is, readable in place.
+  if (e.svg !== undefined) return 'data:image/svg+xml;charset=utf-8,' + e.svg.replace(/[%#\\t\\n\\r]/g, encodeURIComponent);
   return 'data:' + e.type + ';base64,' + e.b64;
 }
 `;

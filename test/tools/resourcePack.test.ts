@@ -59,8 +59,10 @@ describe('resource pack', () => {
 
       // The small sound and the SVG come from the pack; the large sound is left to the bundler.
       const svg = (await index.resourceFiles[base + 'art/dot.svg']()) as string;
-      expect(svg).toMatch(/^blob:/);
-      expect(await (await fetchBlob(svg)).text()).toBe(readFileSync(join(PACK_DIR, 'art/dot.svg'), 'utf8'));
+      expect(svg).toMatch(/^data:image\/svg\+xml;charset=utf-8,<svg /);
+      expect(decodeURIComponent(svg.slice(svg.indexOf(',') + 1))).toBe(
+        readFileSync(join(PACK_DIR, 'art/dot.svg'), 'utf8'),
+      );
       expect(await index.resourceFiles[base + 'tap.mp3']()).toBe('data:audio/mpeg;base64,SUQz');
       // (A library build inlines every asset of its own, so here it is a data: URL too, but not the pack's.)
       const loop = (await index.resourceFiles[base + 'art/loop.mp3']()) as string;
@@ -72,11 +74,3 @@ describe('resource pack', () => {
     }
   });
 });
-
-/** A blob: URL's contents (Node's fetch does not read them). */
-async function fetchBlob(url: string): Promise<Blob> {
-  const { resolveObjectURL } = await import('node:buffer');
-  const blob = resolveObjectURL(url);
-  if (!blob) throw new Error(`no blob at ${url}`);
-  return blob as Blob;
-}
