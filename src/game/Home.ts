@@ -114,7 +114,8 @@ export class Home extends Component {
           button.on(TOUCH_END, handler, this);
           if (++this.arrived !== 2) return;
           markInteractive();
-          // Now, not before: the download must not hold up the home screen, and is mostly in before the first tap.
+          // Now, not before: the physics download and the decoding of the art the home screen does not
+          // show must not hold it up, and are mostly done before the first tap.
           LevelPhysics.preload();
         }),
       ),

@@ -1,30 +1,37 @@
-import { loadPhysics, physicsLoaded } from '../engine';
+import { assetManager, loadPhysics, physicsLoaded } from '../engine';
 
 /**
- * The physics library comes after the home screen, not with the start-up download: the home screen starts
- * it once it answers, and every way into a level goes through `whenReady`, which waits for it when a tap
- * comes first. A failed download is tried once more; when that fails too the player stays where they are
- * and a later tap tries again.
+ * The physics library comes after the home screen, not with the start-up download, and so does the
+ * decoding of the art the home screen does not show: the home screen starts both once it answers, and
+ * every way into a level goes through `whenReady`, which waits for them when a tap comes first. A failed
+ * download is tried once more; when that fails too the player stays where they are and a later tap
+ * tries again. (An image that fails to decode is logged and does not hold a level back.)
  */
 export class LevelPhysics {
   /** The engine's loader, a seam for tests that need a download still on its way or failing. */
   static readonly loader = { loaded: physicsLoaded, load: loadPhysics };
+  /** The engine's art decoding, a seam for tests that need art still being decoded. */
+  static readonly art = {
+    waiting: (): boolean => assetManager.artWaiting,
+    decode: (): Promise<void> => assetManager.decodeArt(),
+  };
 
   private static loading: Promise<boolean> | null = null;
   private static waiting = false;
 
-  /** Starts the download unless it is done or under way. */
+  /** Starts the download and the decoding unless they are done or under way. */
   static preload(): void {
     void LevelPhysics.ready();
   }
 
   /**
    * Runs `start` (which builds the level and leaves the screen it starts from) at once when physics is
-   * loaded, else once it is. A request made while another waits is dropped: a second tap must not start a
-   * second level. When the download fails, `stay` puts the screen back as it was before the tap.
+   * loaded and the art decoded, else once they are. A request made while another waits is dropped: a
+   * second tap must not start a second level. When the download fails, `stay` puts the screen back as
+   * it was before the tap.
    */
   static whenReady(start: () => void, stay?: () => void): void {
-    if (LevelPhysics.loader.loaded()) {
+    if (LevelPhysics.loader.loaded() && !LevelPhysics.art.waiting()) {
       start();
       return;
     }
@@ -38,6 +45,12 @@ export class LevelPhysics {
   }
 
   private static ready(): Promise<boolean> {
+    const art = LevelPhysics.art.waiting() ? LevelPhysics.art.decode() : null;
+    const physics = LevelPhysics.physicsReady();
+    return art ? Promise.all([physics, art]).then(([ok]) => ok) : physics;
+  }
+
+  private static physicsReady(): Promise<boolean> {
     const { loader } = LevelPhysics;
     if (loader.loaded()) return Promise.resolve(true);
     LevelPhysics.loading ??= loader

@@ -141,11 +141,22 @@ export class PreloadScene extends Component {
    * display font loads alongside, so the home screen never comes up in a fallback face.
    */
   async preloadAll(): Promise<void> {
-    await Promise.all([
-      App.resManager.loadAll('/', (finished, total) => this.onBundleProgress(finished, total)),
-      this.preloadUi(),
-      GameFont.load(),
-    ]);
+    await Promise.all([this.loadResources(), this.preloadUi(), GameFont.load()]);
+  }
+
+  /**
+   * The whole bundle, with the art decoded only for the start-up views: decoding the rest (most of the
+   * start-up time) waits until the home screen answers, and whatever shows it waits for it.
+   */
+  private async loadResources(): Promise<void> {
+    assetManager.deferDecoding = true;
+    try {
+      await App.resManager.loadAll('/', (finished, total) => this.onBundleProgress(finished, total));
+    } finally {
+      assetManager.deferDecoding = false;
+      const views = Object.values(UIResourceUrl).map((path) => assetManager.resources.get(path, Prefab));
+      await assetManager.decodeArt(views.filter((v): v is Prefab => v !== null));
+    }
   }
 
   preloadUi(): Promise<unknown> {

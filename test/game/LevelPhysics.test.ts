@@ -79,6 +79,22 @@ function downloadPending() {
   };
 }
 
+/** Art still being decoded, the end of it in the test's hands. */
+function artPending() {
+  const waiting = vi.spyOn(LevelPhysics.art, 'waiting').mockReturnValue(true);
+  let done!: () => void;
+  const decoded = new Promise<void>((resolve) => (done = resolve));
+  const decode = vi.spyOn(LevelPhysics.art, 'decode').mockReturnValue(decoded);
+  return {
+    decode,
+    finish: async (): Promise<void> => {
+      waiting.mockReturnValue(false);
+      done();
+      await settle();
+    },
+  };
+}
+
 async function shopFromHome(): Promise<shop> {
   tap(home.btnShop!);
   await App.resManager.loadPrefab('Other/Game/shop');
@@ -142,20 +158,51 @@ const WAYS: Record<string, Way> = {
 };
 const NAMES = Object.keys(WAYS);
 
-describe('the physics download and the way into a level', () => {
-  it('starts once play and shop answer, not while the home screen slides in', async () => {
+describe('the physics download, the art and the way into a level', () => {
+  it('starts the download and the decoding once play and shop answer, not while they slide in', async () => {
     const dl = downloadPending();
+    const art = artPending();
     rig.gs.createHome();
     director.tick();
     tickFor(0.3);
-    expect(dl.load).not.toHaveBeenCalled();
+    expect([dl.load.mock.calls.length, art.decode.mock.calls.length]).toEqual([0, 0]);
     tickFor(0.3);
-    expect(dl.load).toHaveBeenCalledTimes(1);
+    expect([dl.load.mock.calls.length, art.decode.mock.calls.length]).toEqual([1, 1]);
     // A later home screen, while the download is under way, starts no second one.
     rig.gs.createHome();
     tickFor(0.6);
     expect(dl.load).toHaveBeenCalledTimes(1);
     await dl.arrive();
+    await art.finish();
+  });
+
+  it.each(NAMES)('%s: waits for the art as well as the download, whichever comes last', async (name) => {
+    const way = WAYS[name];
+    const { screen, control } = await way.open();
+    const starts = TestLevelLayer.starts;
+    const dl = downloadPending();
+    const art = artPending();
+    tap(control);
+    tap(control);
+    await dl.arrive();
+    director.tick();
+    expect([TestLevelLayer.starts, screen.isValid]).toEqual([starts, true]);
+
+    await art.finish();
+    director.tick();
+    expect(TestLevelLayer.starts).toBe(starts + 1);
+    expect(screen.isValid).toBe(!way.leaves);
+  });
+
+  it('waits for the art alone when physics is in', async () => {
+    const starts = TestLevelLayer.starts;
+    const art = artPending();
+    tap(home.btnPlay!);
+    director.tick();
+    expect(TestLevelLayer.starts).toBe(starts);
+    await art.finish();
+    director.tick();
+    expect(TestLevelLayer.starts).toBe(starts + 1);
   });
 
   it.each(NAMES)('%s: waits for the download, then starts one level for two taps', async (name) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Node, STEP, assetManager, director, instantiate } from '../../src/engine';
+import { Label, Node, STEP, Texture2D, assetManager, director, instantiate } from '../../src/engine';
 import loadingViewData from '../../assets/resources/View/LoadingView.prefab.ts';
 import preloadSceneData from '../../assets/Scene/PreloadScene.scene.ts';
 import { App } from '../../src/Module/App';
@@ -34,6 +34,16 @@ assetManager.registerBundle('resources', [
     }),
   },
   picture('late/pic'),
+  // The home screen the game scene opens on, with a picture of its own.
+  {
+    path: 'Prefab/HomeLayer',
+    type: 'Prefab',
+    load: async () => ({
+      name: 'HomeLayer',
+      components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'home/play', type: 'SpriteFrame' } } }],
+    }),
+  },
+  picture('home/play'),
   { path: 'Sound/click', type: 'AudioClip', load: async () => '/Sound/click.mp3' },
 ]);
 assetManager.registerBundle('main', [
@@ -172,6 +182,32 @@ describe('PreloadScene: start-up', () => {
     expect(scene.length).toBeGreaterThan(0);
     expect(bar.at(-1)).toBe(1);
     for (let i = 1; i < bar.length; i++) expect(bar[i]).toBeGreaterThanOrEqual(bar[i - 1]);
+  });
+
+  it('decodes only the art of the loading view and the home screen before the game scene', async () => {
+    // Loaded afresh, by images that honour a deferred decode as the browser's loader does.
+    assetManager.resources.releaseAll();
+    assetManager.setNativeLoader('Texture2D', async (tex, _url, options) => {
+      tex.width = tex.height = 8;
+      if (options.defer) tex.decode = async () => void (tex.decode = null);
+    });
+    const waiting = (path: string) => assetManager.resources.get(path, Texture2D)?.decode !== null;
+    const paths = ['ui/loading_bar', 'home/play', 'late/pic'];
+    let atScene: boolean[] = [];
+    const loadGameScene = PreloadScene.prototype.loadGameScene;
+    vi.spyOn(PreloadScene.prototype, 'loadGameScene').mockImplementation(function (this: PreloadScene) {
+      atScene = paths.map(waiting);
+      loadGameScene.call(this);
+    });
+    try {
+      await bootToGame();
+      expect(atScene).toEqual([false, false, true]);
+      expect(assetManager.deferDecoding).toBe(false);
+    } finally {
+      await assetManager.decodeArt();
+      assetManager.setNativeLoader('Texture2D', null);
+      assetManager.resources.releaseAll();
+    }
   });
 
   it('removes its own progress hook from the loader, and only its own', async () => {
