@@ -49,9 +49,8 @@ export interface TournamentScoreInfo {
   endTime?: number;
 }
 
-/** The photo a player of the host shows; the profile photo is the platform's. */
+/** The platform's profile of the player: its photo is the one the player shows. */
 interface ProfileSource {
-  playerProfile?: { picture?: string; photo?: string } | null;
   UserInfo?: { photo?: string; name?: string } | null;
 }
 
@@ -153,8 +152,7 @@ export class Tournament extends BoardClient<TournamentRecord[]> {
 
   MatchPhoto(userId: string): string {
     if (userId === this.ownId) {
-      const prof = profile().playerProfile;
-      return prof?.picture ?? prof?.photo ?? this.player?.getPhoto?.() ?? '';
+      return profile().UserInfo?.photo || this.player?.getPhoto?.() || '';
     }
     const friend = this.connected.find((p) => idOf(p) === userId);
     return friend?.getPhoto?.() ?? '';

@@ -161,4 +161,16 @@ describe('Tournament', () => {
     expect(t.MatchPhoto(ME)).toBe('https://photos.example/900.png');
     expect(t.MatchPhoto('555')).toBe('');
   });
+
+  it("MatchPhoto shows the platform profile's photo for the player, else the host player's", () => {
+    const t = new Tournament(env.services.url, GAME, boardPlayer(ME, []));
+    for (const [photo, shown] of [
+      ['https://photos.example/profile.png', 'https://photos.example/profile.png'],
+      ['', 'https://photos.example/900.png'], // a profile not read yet has no photo
+    ]) {
+      vi.stubGlobal('platform', { UserInfo: { photo, name: 'Me' } });
+      expect(t.MatchPhoto(ME)).toBe(shown);
+    }
+    vi.unstubAllGlobals();
+  });
 });
