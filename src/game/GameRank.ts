@@ -15,7 +15,7 @@ import { App } from '../Module/App';
 import { B64Images } from '../Module/share/B64Images';
 import { GameUtils } from '../Utils/GameUtils';
 import type { GameScene } from './GameScene';
-import { LevelPhysics } from './LevelPhysics';
+import { LevelStart } from './LevelStart';
 
 /** Load path of the rank view. */
 export const RANK_PREFAB = 'Other/Game/rank';
@@ -191,7 +191,7 @@ export class GameRank extends Component {
         (accepted) => {
           this.challenging = false;
           if (!accepted || this.closed) return;
-          LevelPhysics.whenReady(() => {
+          LevelStart.whenReady(() => {
             if (this.closed) return;
             const gs = this.GS;
             this.closeRankView();

@@ -18,7 +18,7 @@ import {
 import { App } from '../Module/App';
 import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import type { GameScene } from './GameScene';
-import { LevelPhysics } from './LevelPhysics';
+import { LevelStart } from './LevelStart';
 
 /** The page's ad network, when the page has loaded it. */
 interface PageAdNetwork {
@@ -116,7 +116,7 @@ export class Home extends Component {
           markInteractive();
           // Now, not before: the physics download and the decoding of the art the home screen does not
           // show must not hold it up, and are mostly done before the first tap.
-          LevelPhysics.preload();
+          LevelStart.preload();
         }),
       ),
     );
@@ -124,7 +124,7 @@ export class Home extends Component {
 
   playGame(): void {
     GameUtils.playAudio(CLICK_SOUND, false);
-    LevelPhysics.whenReady(() => this.startLevel());
+    LevelStart.whenReady(() => this.startLevel());
   }
 
   private startLevel(): void {

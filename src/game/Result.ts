@@ -15,7 +15,7 @@ import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { wrapLevel } from '../Utils/levelRules';
 import { BackgroundMusic } from './BackgroundMusic';
 import type { GameScene } from './GameScene';
-import { LevelPhysics } from './LevelPhysics';
+import { LevelStart } from './LevelStart';
 
 /** The page's ad network, when the page has loaded it. */
 interface PageAdNetwork {
@@ -362,7 +362,7 @@ export class Result extends Component {
 
   /** Runs `go`, which leaves this page for a level, once physics is there, unless the page was left meanwhile. */
   private toLevel(go: () => void): void {
-    LevelPhysics.whenReady(() => {
+    LevelStart.whenReady(() => {
       if (!this.left && this.isValid) go();
     });
   }

@@ -3,7 +3,7 @@ import { App } from '../Module/App';
 import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { BackgroundMusic } from './BackgroundMusic';
 import type { GameScene } from './GameScene';
-import { LevelPhysics } from './LevelPhysics';
+import { LevelStart } from './LevelStart';
 
 const SHOP_PREFAB = 'Other/Game/shop';
 const PRESS_SOUND = 'soundpress';
@@ -52,7 +52,7 @@ export class pause extends Component {
   replayGame(): void {
     if (this.replaced) return;
     GameUtils.playAudio(CLICK_SOUND, false);
-    LevelPhysics.whenReady(() => {
+    LevelStart.whenReady(() => {
       if (this.replaced || !this.isValid) return;
       this.replaced = true;
       GameUtils.pause = false;

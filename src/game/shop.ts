@@ -11,7 +11,7 @@ import { CLICK_SOUND, GameUtils } from '../Utils/GameUtils';
 import { BackgroundMusic } from './BackgroundMusic';
 import type { GameLayer } from './GameLayer';
 import type { GameScene } from './GameScene';
-import { LevelPhysics } from './LevelPhysics';
+import { LevelStart } from './LevelStart';
 
 /** A tap target that carries its item's number. */
 interface ItemTarget extends Node {
@@ -271,7 +271,7 @@ export class shop extends Component {
       BackgroundMusic.startIfOn();
       return;
     }
-    LevelPhysics.whenReady(() => {
+    LevelStart.whenReady(() => {
       if (!this.closed) this.startLevel();
     });
   }

@@ -5,7 +5,7 @@ import { type Node, type Prefab, assetManager, director } from '../../src/engine
 import { App } from '../../src/Module/App';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { Home } from '../../src/game/Home';
-import { LevelPhysics } from '../../src/game/LevelPhysics';
+import { LevelStart } from '../../src/game/LevelStart';
 import { Result } from '../../src/game/Result';
 import { pause } from '../../src/game/pause';
 import { shop } from '../../src/game/shop';
@@ -58,10 +58,10 @@ afterEach(() => {
 
 /** Physics not in yet, its download in the test's hands: each call of `load` takes the next outcome. */
 function downloadPending() {
-  const loaded = vi.spyOn(LevelPhysics.loader, 'loaded').mockReturnValue(false);
+  const loaded = vi.spyOn(LevelStart.loader, 'loaded').mockReturnValue(false);
   const outcomes: { resolve: () => void; reject: (e: Error) => void }[] = [];
   const load = vi
-    .spyOn(LevelPhysics.loader, 'load')
+    .spyOn(LevelStart.loader, 'load')
     .mockImplementation(() => new Promise<void>((resolve, reject) => outcomes.push({ resolve, reject })));
   return {
     load,
@@ -81,10 +81,10 @@ function downloadPending() {
 
 /** Art still being decoded, the end of it in the test's hands. */
 function artPending() {
-  const waiting = vi.spyOn(LevelPhysics.art, 'waiting').mockReturnValue(true);
+  const waiting = vi.spyOn(LevelStart.art, 'waiting').mockReturnValue(true);
   let done!: () => void;
   const decoded = new Promise<void>((resolve) => (done = resolve));
-  const decode = vi.spyOn(LevelPhysics.art, 'decode').mockReturnValue(decoded);
+  const decode = vi.spyOn(LevelStart.art, 'decode').mockReturnValue(decoded);
   return {
     decode,
     finish: async (): Promise<void> => {

@@ -7,7 +7,7 @@ import { assetManager, loadPhysics, physicsLoaded } from '../engine';
  * download is tried once more; when that fails too the player stays where they are and a later tap
  * tries again. (An image that fails to decode is logged and does not hold a level back.)
  */
-export class LevelPhysics {
+export class LevelStart {
   /** The engine's loader, a seam for tests that need a download still on its way or failing. */
   static readonly loader = { loaded: physicsLoaded, load: loadPhysics };
   /** The engine's art decoding, a seam for tests that need art still being decoded. */
@@ -21,7 +21,7 @@ export class LevelPhysics {
 
   /** Starts the download and the decoding unless they are done or under way. */
   static preload(): void {
-    void LevelPhysics.ready();
+    void LevelStart.ready();
   }
 
   /**
@@ -31,29 +31,29 @@ export class LevelPhysics {
    * it was before the tap.
    */
   static whenReady(start: () => void, stay?: () => void): void {
-    if (LevelPhysics.loader.loaded() && !LevelPhysics.art.waiting()) {
+    if (LevelStart.loader.loaded() && !LevelStart.art.waiting()) {
       start();
       return;
     }
-    if (LevelPhysics.waiting) return;
-    LevelPhysics.waiting = true;
-    void LevelPhysics.ready().then((ok) => {
-      LevelPhysics.waiting = false;
+    if (LevelStart.waiting) return;
+    LevelStart.waiting = true;
+    void LevelStart.ready().then((ok) => {
+      LevelStart.waiting = false;
       if (ok) start();
       else stay?.();
     });
   }
 
   private static ready(): Promise<boolean> {
-    const art = LevelPhysics.art.waiting() ? LevelPhysics.art.decode() : null;
-    const physics = LevelPhysics.physicsReady();
+    const art = LevelStart.art.waiting() ? LevelStart.art.decode() : null;
+    const physics = LevelStart.physicsReady();
     return art ? Promise.all([physics, art]).then(([ok]) => ok) : physics;
   }
 
   private static physicsReady(): Promise<boolean> {
-    const { loader } = LevelPhysics;
+    const { loader } = LevelStart;
     if (loader.loaded()) return Promise.resolve(true);
-    LevelPhysics.loading ??= loader
+    LevelStart.loading ??= loader
       .load()
       .catch(() => loader.load())
       .then(
@@ -64,8 +64,8 @@ export class LevelPhysics {
         },
       )
       .finally(() => {
-        LevelPhysics.loading = null;
+        LevelStart.loading = null;
       });
-    return LevelPhysics.loading;
+    return LevelStart.loading;
   }
 }
