@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Label,
@@ -24,26 +22,13 @@ import { standIn } from '../fakes/standIn';
 import '../../src/game/shop';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { FakeConnection } from '../fakes/FakeConnection';
+import { loadImagesAtSvgSize } from '../helpers/svgSizes';
 
 // --- fixtures -----------------------------------------------------------------------------------------
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-
-/** An SVG's text from its bundle URL: a file under the repository, or inlined as a data URL. */
-function svgText(url: string): string {
-  if (url.startsWith('data:')) return decodeURIComponent(url.slice(url.indexOf(',') + 1));
-  return readFileSync(ROOT + url.replace(/^\/+/, '').replace(/\?.*$/, ''), 'utf8');
-}
-
-// The game's real resources bundle; images take their size from the SVG's width and height, as the
-// browser's decoder would, so buttons get their real hit boxes.
+// The game's real resources bundle, its images at their SVG sizes so buttons get their real hit boxes.
 registerBundles();
-assetManager.setNativeLoader('Texture2D', async (tex, url) => {
-  const svg = svgText(url);
-  // Inlined SVGs come with their quotes turned to single ones.
-  tex.width = Number(/<svg[^>]*\swidth=["'](\d+)/.exec(svg)?.[1] ?? 0);
-  tex.height = Number(/<svg[^>]*\sheight=["'](\d+)/.exec(svg)?.[1] ?? 0);
-});
+loadImagesAtSvgSize();
 
 interface Opened {
   canvas: Node;

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Node, type Prefab, assetManager, director } from '../../src/engine';
+import { type Node, type Prefab, director } from '../../src/engine';
 import { App } from '../../src/Module/App';
 import { GameUtils } from '../../src/Utils/GameUtils';
 import { Home } from '../../src/game/Home';
@@ -20,18 +18,9 @@ import {
   teardownGame,
   tickFor,
 } from '../helpers/gameScenePages';
+import { loadImagesAtSvgSize } from '../helpers/svgSizes';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-
-// Images take their size from the SVG's width and height, as the browser's decoder would, so that the
-// real screens get their real hit boxes.
-assetManager.setNativeLoader('Texture2D', async (tex, url) => {
-  const svg = url.startsWith('data:')
-    ? decodeURIComponent(url.slice(url.indexOf(',') + 1))
-    : readFileSync(ROOT + url.replace(/^\/+/, '').replace(/\?.*$/, ''), 'utf8');
-  tex.width = Number(/<svg[^>]*\swidth=["'](\d+)/.exec(svg)?.[1] ?? 0);
-  tex.height = Number(/<svg[^>]*\sheight=["'](\d+)/.exec(svg)?.[1] ?? 0);
-});
+loadImagesAtSvgSize();
 
 let rig: Rig;
 let home: Home;

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Label,
@@ -34,20 +32,11 @@ import {
   tickFor,
   tween,
 } from '../helpers/gameScenePages';
+import { loadImagesAtSvgSize } from '../helpers/svgSizes';
 
 // --- fixtures -----------------------------------------------------------------------------------------
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-
-// Images take their size from the SVG's width and height, as the browser's decoder would, so that the
-// real screens get their real hit boxes.
-assetManager.setNativeLoader('Texture2D', async (tex, url) => {
-  const svg = url.startsWith('data:')
-    ? decodeURIComponent(url.slice(url.indexOf(',') + 1))
-    : readFileSync(ROOT + url.replace(/^\/+/, '').replace(/\?.*$/, ''), 'utf8');
-  tex.width = Number(/<svg[^>]*\swidth=["'](\d+)/.exec(svg)?.[1] ?? 0);
-  tex.height = Number(/<svg[^>]*\sheight=["'](\d+)/.exec(svg)?.[1] ?? 0);
-});
+loadImagesAtSvgSize();
 
 const icon = (shell: number) => ref.asset(`level/icon_shell${shell}`, 'SpriteFrame');
 
