@@ -4,7 +4,7 @@
 // server at <base>. `?open=promo&services=<base>` the three cross-promotion components over a dim
 // backdrop, with cross-promotion switched on for this page and its lists and icons from that server.
 // Without `open` it lists the screens. Never part of the release build.
-import { Color, Graphics, Node, director, instantiate, loadPhysics } from '../engine';
+import { Color, Graphics, Node, assetManager, director, instantiate, loadPhysics } from '../engine';
 import { App } from '../Module/App';
 import { FriendLeaderboard } from '../Module/platform/FriendLeaderboard';
 import type { BoardPlayer } from '../Module/platform/boardCommon';
@@ -64,7 +64,8 @@ async function waitForGame(): Promise<GameScene> {
 
 /** A level started and ended at once: the battle stands still under the share screen. */
 async function openShare(gs: GameScene): Promise<void> {
-  await loadPhysics();
+  // What a level needs before it is built, as the game's own ways into a level wait for it.
+  await Promise.all([loadPhysics(), assetManager.decodeArt()]);
   gs.Gameinit();
   await new Promise((r) => setTimeout(r, 300));
   GameUtils.Gameover = true;
