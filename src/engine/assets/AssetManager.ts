@@ -189,10 +189,9 @@ export class AssetManager {
     return [...out];
   }
 
-  /** What a bundle load resolves with waits for: the art its assets show, unless decoding is deferred. */
-  /** @internal */
-  _drawable(assets: readonly Asset[]): Promise<void> | null {
-    return this.deferDecoding || !this.artWaiting ? null : this.decodeArt(assets);
+  /** @internal what a bundle load waits for before it resolves: the art its assets show, unless decoding is deferred */
+  _artReady(assets: readonly Asset[]): Promise<void> {
+    return this.deferDecoding ? Promise.resolve() : this.decodeArt(assets);
   }
 
   // --- loading machinery ----------------------------------------------------------------------------

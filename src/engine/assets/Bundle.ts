@@ -199,8 +199,7 @@ export class Bundle {
       const list = many ? [...paths] : [paths];
       const reqs = list.map((x) => this._requestOrThrow(x, type));
       const assets = await this._manager._loadRequests(reqs, onProgress, true);
-      const art = this._manager._drawable(assets);
-      if (art) await art;
+      await this._manager._artReady(assets);
       return many ? assets : assets[0];
     })();
     return withCallback(p, onComplete);
@@ -236,8 +235,7 @@ export class Bundle {
           for (const e of this._entries.get(path)!) reqs.push({ bundle: this, entry: e, path, kind: e.type });
       }
       const assets = await this._manager._loadRequests(reqs, onProgress, true);
-      const art = this._manager._drawable(assets);
-      if (art) await art;
+      await this._manager._artReady(assets);
       return assets;
     })();
     return withCallback(p, onComplete);

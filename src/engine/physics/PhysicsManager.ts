@@ -83,7 +83,7 @@ export class PhysicsManager implements StepSystem {
   velocityIterations = 10;
   positionIterations = 10;
   private _world: planck.World | null = null;
-  /** px/s², kept for a world not made yet. */
+  /** px/s²; the world, once made, is given it and every change to it. */
   private _gravity = new Vec2(0, -320);
 
   /** @internal rigid bodies that have a Box2D body */ readonly _bodies = new Set<RigidBody>();
@@ -128,8 +128,7 @@ export class PhysicsManager implements StepSystem {
 
   /** px/s². */
   get gravity(): Vec2 {
-    const g = this._world?.getGravity();
-    return g ? new Vec2(g.x * PTM_RATIO, g.y * PTM_RATIO) : this._gravity.clone();
+    return this._gravity.clone();
   }
   set gravity(v: Vec2) {
     this._gravity = new Vec2(v.x, v.y);
