@@ -5,9 +5,11 @@ import { adNetworkStandIn } from './tools/ad-stand-in/plugin';
 import { pixiTrim } from './tools/pixiTrim.ts';
 import { planckTrim } from './tools/planckTrim.ts';
 import { resourcePack } from './tools/resourcePack.ts';
+import { startPreload } from './tools/startPreload.ts';
 
 const RESOURCES_DIR = fileURLToPath(new URL('./assets/resources', import.meta.url));
 const RESOURCE_INDEX = fileURLToPath(new URL('./src/resourceFiles.ts', import.meta.url));
+const RENDERER_MODULE = fileURLToPath(new URL('./src/engine/render/pixi.ts', import.meta.url));
 
 // The development gallery, the host page (the game on the fake instant-games host) and the sample pages
 // (samples/*.html): served by the dev server, built only into the test build for the browser tests,
@@ -36,6 +38,15 @@ export default defineConfig(({ mode, command }) => ({
     planckTrim(),
     // pixi.js parts registered by its package index that the engine never uses.
     pixiTrim(),
+    // The renderer's chunk, the resource pack and the font fetched with the page, not one after another.
+    startPreload({
+      pages: ['index.html', 'host.html'],
+      modules: [RENDERER_MODULE],
+      assets: [
+        { name: 'resources.json', as: 'fetch' },
+        { name: /^rubik-.*\.woff2$/, as: 'font', type: 'font/woff2' },
+      ],
+    }),
   ],
   define: {
     __TEST_HOOK__: JSON.stringify(mode === 'test'),

@@ -82,6 +82,36 @@ describe('start-up to the home screen', () => {
     }
   });
 
+  it('fetches the renderer, the resource pack and the font with the page, each once', async () => {
+    const fetched = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        file: new URL(e.name).pathname.replace(/^.*\//, ''),
+        by: e.initiatorType,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    );
+    const of = (re: RegExp) => fetched.filter((f) => re.test(f.file));
+    // Asked for by the page's own links, not by the script that needs them later: the preloaded
+    // responses are the ones taken, or each would show a second time. The renderer's chunk is asked
+    // for before the entry script has even arrived.
+    const [renderer] = of(/^pixi-[\w-]+\.js$/);
+    const entryFile = await page.evaluate(() =>
+      new URL(document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src).pathname.replace(
+        /^.*\//,
+        '',
+      ),
+    );
+    const [entry] = fetched.filter((f) => f.file === entryFile);
+    expect(of(/^pixi-[\w-]+\.js$/)).toHaveLength(1);
+    expect(renderer.start).toBeLessThan(entry.end);
+    expect(of(/^resources-[\w-]+\.json$/)).toEqual([expect.objectContaining({ by: 'link' })]);
+    const fonts = of(/\.woff2$/);
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const f of fonts) expect(f.by).toBe('link');
+    expect(new Set(fonts.map((f) => f.file)).size).toBe(fonts.length);
+  });
+
   it('fills the loading bar without moving back, to 1', async () => {
     const values = (await hook(page, 'records', 'progress')) as number[];
     expect(values.length).toBeGreaterThan(1);
