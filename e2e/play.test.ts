@@ -301,6 +301,9 @@ async function dismissTrialOffer(page: Page): Promise<void> {
   await until(page, (g) => !g.visible('Canvas/Try'));
 }
 
+const linkedPrograms = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window as unknown as { __linked: string[] }).__linked]);
+
 const sdkEvent = (page: Page, name: string): Promise<void> =>
   page.evaluate((n) => (window as unknown as HookWindow).GD_OPTIONS.onEvent({ name: n }), name);
 
@@ -318,6 +321,28 @@ describe('playing the levels', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: VIEWPORT });
+    // Every program the page links, by the start of its fragment shader: compiling one stalls a frame,
+    // so none is to be compiled in the middle of a level.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __linked: string[] };
+      w.__linked = [];
+      const sources = new WeakMap<WebGLShader, string>();
+      for (const gl of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+        const { shaderSource, linkProgram } = gl;
+        gl.shaderSource = function (this: WebGLRenderingContext, shader, source) {
+          sources.set(shader, source);
+          shaderSource.call(this, shader, source);
+        };
+        gl.linkProgram = function (this: WebGLRenderingContext, program) {
+          const fragment = (this.getAttachedShaders(program) ?? []).find(
+            (s) => this.getShaderParameter(s, this.SHADER_TYPE) === this.FRAGMENT_SHADER,
+          );
+          const text = (fragment && sources.get(fragment)) ?? '';
+          w.__linked.push(text.replace(/\s+/g, ' ').slice(0, 100));
+          linkProgram.call(this, program);
+        };
+      }
+    });
     await openGame(page, inject('baseUrl'));
     await until(page, (g) => g.visible('btnPlay') && g.visible('btnShop') && g.visible('btnSound'));
     // The home buttons slide in before they take a tap.
@@ -335,6 +360,7 @@ describe('playing the levels', () => {
       expect((await state(page)).day).toBe(1);
       await tap(page, 'btnPlay');
       await until(page, (g, cart) => g.state()?.screens.level && g.visible(cart as string), CART);
+      const linkedAtStart = await linkedPrograms(page);
       expect(await state(page)).toMatchObject({ day: 1, dieNum: 0, total: 4, Gameover: false });
       // The field before the first catapult has come.
       expect(await hook(page, 'children', SKY)).toEqual([]);
@@ -405,6 +431,8 @@ describe('playing the levels', () => {
       await until(page, (g) => g.state()?.screens.result);
       expect(await state(page)).toMatchObject({ dieNum: 4, total: 4, Gameover: true, day: 2 });
       expect(await hook(page, 'visible', `${RESULT}/winPart`)).toBe(true);
+      // Four catapults burnt and the field drawn: their programs were compiled while the home screen idled.
+      expect((await linkedPrograms(page)).slice(linkedAtStart.length)).toEqual([]);
     });
   });
 

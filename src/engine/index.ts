@@ -56,6 +56,7 @@ export {
   MeshRenderData,
   MeshRenderer,
   packRGBA,
+  preparePrograms,
   ProgressBar,
   RenderTexture,
   type RotateKey,

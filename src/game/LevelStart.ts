@@ -1,4 +1,4 @@
-import { assetManager, loadPhysics, physicsLoaded } from '../engine';
+import { assetManager, loadPhysics, physicsLoaded, preparePrograms } from '../engine';
 
 /**
  * The physics library comes after the home screen, not with the start-up download, and so does the
@@ -19,9 +19,13 @@ export class LevelStart {
   private static loading: Promise<boolean> | null = null;
   private static waiting = false;
 
-  /** Starts the download and the decoding unless they are done or under way. */
+  /**
+   * Starts the download and the decoding unless they are done or under way, and the compiling of the
+   * programs a level draws with in idle moments (a level's first burn would stall on its own).
+   */
   static preload(): void {
     void LevelStart.ready();
+    preparePrograms();
   }
 
   /**

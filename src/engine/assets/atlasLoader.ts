@@ -1,3 +1,4 @@
+import { whenIdle } from '../core/idle';
 import type { Texture2D } from './Asset';
 import { decodeImage, loadImageElement, type NativeLoader } from './remote';
 import type { TextureAtlas } from './TextureAtlas';
@@ -26,12 +27,6 @@ function folderOf(path: string): string {
 
 /** Quiet time after the last image arrives before waiting art is drawn in idle moments. */
 const WARM_AFTER_MS = 300;
-
-/** Calls back in the browser's next idle period with the milliseconds it leaves, or soon after. */
-function whenIdle(fn: (ms: number) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => fn(d.timeRemaining()));
-  else setTimeout(() => fn(8), 16);
-}
 
 /**
  * The size an SVG's root element gives in whole pixels (as the browser reports it for the decoded

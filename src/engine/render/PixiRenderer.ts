@@ -3,6 +3,7 @@ import type { Texture2D } from '../assets/Asset';
 import { AtlasImage } from '../assets/TextureAtlas';
 import { director, type Renderer } from '../core/Director';
 import type { Node, RenderData } from '../core/Node';
+import { whenIdle } from '../core/idle';
 import { DEG } from '../core/math';
 import type { View } from '../view/View';
 import { Camera, setCameraHome } from './Camera';
@@ -89,6 +90,9 @@ export class PixiRenderer implements Renderer, RenderBackend {
   /** The renderer as what it is: always WebGL. */
   private readonly _webgl: PIXI.WebGLRenderer;
   private _lost = false;
+  private _destroyed = false;
+  /** Samples still to be drawn to compile their programs ahead of use; null until `preparePrograms`. */
+  private _toCompile: (() => PIXI.Container)[] | null = null;
   private readonly _onContextLost = (): void => this._contextLost();
   private readonly _onContextRestored = (): void => this._contextRestored();
 
@@ -119,7 +123,6 @@ export class PixiRenderer implements Renderer, RenderBackend {
       skipExtensionImports: true,
     });
     const r = new PixiRenderer(pixi, renderer);
-    r._compileEffects();
     if (options.attach !== false) director.renderer = r;
     return r;
   }
@@ -195,28 +198,49 @@ export class PixiRenderer implements Renderer, RenderBackend {
   }
 
   /**
-   * Compiles every registered effect's filter program now, at boot, by drawing a tiny sprite through
-   * each into a scratch texture: compiling and checking a program stalls the frame it happens in, which
-   * would otherwise be the first frame a level shows the effect. Pixi keeps programs by their source,
-   * so the materials' own filters find theirs compiled.
+   * Compiles the programs that the first screens do not use but a level does, one per idle moment, by
+   * drawing a tiny sample of each into a scratch texture: every registered effect's filter, and the
+   * program of graphics too large to batch. Compiling and checking a program stalls the frame it
+   * happens in, which would otherwise be a frame in the middle of a level. Pixi keeps programs by their
+   * source, so the level's own finds its program compiled. While the context is lost the turn is
+   * skipped (a program made then would stay broken); a program first needed before its turn is
+   * compiled then, as Pixi would anyway.
    */
-  private _compileEffects(): void {
+  preparePrograms(): void {
+    if (this._toCompile) return;
     const px = this.pixi;
-    const target = px.RenderTexture.create({ width: 4, height: 4, resolution: 1 });
-    const root = new px.Container();
-    const sprite = new px.Sprite(px.Texture.WHITE);
-    root.addChild(sprite);
+    const samples: (() => PIXI.Container)[] = [
+      () => {
+        const g = new px.Graphics();
+        g.context.batchMode = 'no-batch';
+        return g.rect(0, 0, 2, 2).fill(0xffffff);
+      },
+      ...allEffects()
+        .filter((e) => e.createFilter)
+        .map((e) => () => {
+          const s = new px.Sprite(px.Texture.WHITE);
+          s.filters = [e.createFilter!(px)];
+          return s;
+        }),
+    ];
+    this._toCompile = samples;
+    const turn = (): void => {
+      if (this._destroyed || samples.length === 0) return;
+      if (!this._lost && !this._webgl.gl.isContextLost()) this._drawSample(samples.shift()!());
+      if (samples.length > 0) whenIdle(turn);
+    };
+    whenIdle(turn);
+  }
+
+  private _drawSample(sample: PIXI.Container): void {
+    const target = this.pixi.RenderTexture.create({ width: 4, height: 4, resolution: 1 });
     try {
-      for (const effect of allEffects()) {
-        if (!effect.createFilter) continue;
-        const filter = effect.createFilter(px);
-        sprite.filters = [filter];
-        this.renderer.render({ container: root, target, clear: true });
-        sprite.filters = null;
-        filter.destroy();
-      }
+      this.renderer.render({ container: sample, target, clear: true });
     } finally {
-      root.destroy({ children: true });
+      const filters = sample.filters;
+      sample.filters = null;
+      for (const f of Array.isArray(filters) ? filters : filters ? [filters] : []) f.destroy();
+      sample.destroy({ children: true });
       target.destroy(true);
     }
   }
@@ -322,6 +346,7 @@ export class PixiRenderer implements Renderer, RenderBackend {
   }
 
   destroy(): void {
+    this._destroyed = true;
     this.canvas.removeEventListener?.('webglcontextlost', this._onContextLost);
     this.canvas.removeEventListener?.('webglcontextrestored', this._onContextRestored);
     this.followView(null);

@@ -34,6 +34,8 @@ export interface RenderBackend {
   renderCamera(camera: unknown, root: unknown): void;
   /** Frees the GPU side of a texture made at run time. */
   releaseTexture(texture: Texture2D): void;
+  /** Compiles the programs a level needs and the first screens do not, in idle moments from now on. */
+  preparePrograms(): void;
 }
 
 let backend: RenderBackend | null = null;
@@ -41,6 +43,15 @@ let backend: RenderBackend | null = null;
 export function getRenderBackend(): RenderBackend | null {
   return backend;
 }
+/**
+ * Compiles the programs a level needs and the first screens do not (the effects' filters, large
+ * graphics) in idle moments, so that no frame of a level stalls on one. Called once the first screen
+ * answers: at boot it would hold that screen up. Without a renderer, nothing to do.
+ */
+export function preparePrograms(): void {
+  backend?.preparePrograms();
+}
+
 /** @internal set by the renderer when it starts and stops */
 export function setRenderBackend(b: RenderBackend | null): void {
   backend = b;

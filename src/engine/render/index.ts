@@ -6,6 +6,7 @@ export {
   markTextureFailed,
   isTextureFailed,
   missingSpriteFrame,
+  preparePrograms,
   reportMissingFrame,
   type FontSpec,
   type TextMeasurer,

@@ -1,0 +1,5 @@
+/** Calls back in the browser's next idle period with the milliseconds it leaves, or soon after. */
+export function whenIdle(fn: (ms: number) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => fn(d.timeRemaining()));
+  else setTimeout(() => fn(8), 16);
+}
