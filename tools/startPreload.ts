@@ -3,6 +3,10 @@
  * the renderer's chunk (a dynamic import made once the engine runs), the resource pack (fetched once the
  * preload scene runs) and the display font's files (loaded beside it). Without them each waits for the
  * script before it, a round trip and a download in turn on a phone's network.
+ *
+ * The files are asked for once the first module's chunk has arrived, not beside it: the script is
+ * what the start-up work waits for first, and the files are needed only after it has run, so they
+ * should not share the link with it.
  */
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
@@ -62,6 +66,7 @@ export function preloadTags(
   };
   const files = Object.values(bundle);
   const tags: HtmlTag[] = [];
+  const later: HtmlTag['attrs'][] = [];
   const chunks = new Set<string>();
   const addChunk = (fileName: string): void => {
     if (chunks.has(fileName)) return;
@@ -92,10 +97,23 @@ export function preloadTags(
       if (want.type) attrs.type = want.type;
       // Both are fetched in CORS mode without credentials; a preload made otherwise would not be reused.
       attrs.crossorigin = true;
-      tags.push({ tag: 'link', attrs, injectTo: 'head' });
+      later.push(attrs);
     }
   }
+  const first = tags[0];
+  if (!first) return later.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' }));
+  if (later.length > 0) first.attrs.onload = linkScript(later);
   return tags;
+}
+
+/** An onload handler that adds the links (the handler runs once, whatever else fires it). */
+function linkScript(links: readonly HtmlTag['attrs'][]): string {
+  const list = links.map(({ as, href, type }) => [as, href, type ?? '']);
+  return (
+    `this.onload=null;for(const[a,h,t]of${JSON.stringify(list)}){` +
+    `const l=document.createElement('link');l.rel='preload';l.as=a;l.href=h;l.crossOrigin='';` +
+    `if(t)l.type=t;document.head.appendChild(l)}`
+  );
 }
 
 export function startPreload(options: StartPreloadOptions): Plugin {

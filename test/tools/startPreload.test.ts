@@ -28,34 +28,51 @@ const OPTIONS = {
   ],
 };
 
+/** Runs an onload handler against a stand-in document; gives the links it adds. */
+function linksAddedBy(handler: string): Record<string, string>[] {
+  const added: Record<string, string>[] = [];
+  const document = {
+    createElement: () => ({}) as Record<string, string>,
+    head: { appendChild: (l: Record<string, string>) => added.push(l) },
+  };
+  const link = { onload: handler as unknown };
+  new Function('document', handler).call(link, document);
+  expect(link.onload).toBeNull();
+  return added;
+}
+
 describe('start preload links', () => {
-  it('links the module chunk with its imports once, then each matching file, as the page will ask', () => {
+  it('links the module chunk with its imports once; its arrival links each matching file', () => {
     const tags = preloadTags(BUNDLE, '/index.html', OPTIONS);
-    expect(tags.map((t) => t.attrs)).toEqual([
+    const { onload, ...first } = tags[0].attrs;
+    expect([first, ...tags.slice(1).map((t) => t.attrs)]).toEqual([
       { rel: 'modulepreload', crossorigin: true, href: './assets/pixi-b2.js' },
       { rel: 'modulepreload', crossorigin: true, href: './assets/runtime-c3.js' },
-      { rel: 'preload', as: 'fetch', href: './assets/resources-d4.json', crossorigin: true },
-      {
-        rel: 'preload',
-        as: 'font',
-        href: './assets/rubik-latin-e5.woff2',
-        type: 'font/woff2',
-        crossorigin: true,
-      },
-      {
-        rel: 'preload',
-        as: 'font',
-        href: './assets/rubik-cyrillic-f6.woff2',
-        type: 'font/woff2',
-        crossorigin: true,
-      },
     ]);
     expect(tags.every((t) => t.tag === 'link' && t.injectTo === 'head')).toBe(true);
+    // Fetched as the page will ask for them (CORS without credentials), or the preload is not taken.
+    const link = (as: string, href: string, type = '') => ({
+      rel: 'preload',
+      as,
+      href,
+      crossOrigin: '',
+      ...(type ? { type } : {}),
+    });
+    expect(linksAddedBy(onload as string)).toEqual([
+      link('fetch', './assets/resources-d4.json'),
+      link('font', './assets/rubik-latin-e5.woff2', 'font/woff2'),
+      link('font', './assets/rubik-cyrillic-f6.woff2', 'font/woff2'),
+    ]);
   });
 
-  it('writes addresses relative to a page in a folder', () => {
-    const tags = preloadTags(BUNDLE, '/dev/gallery.html', { modules: OPTIONS.modules, assets: [] });
-    expect(tags.map((t) => t.attrs.href)).toEqual(['../assets/pixi-b2.js', '../assets/runtime-c3.js']);
+  it('links the files at once when no module comes first, with addresses relative to the page', () => {
+    const tags = preloadTags(BUNDLE, '/dev/gallery.html', {
+      modules: [],
+      assets: OPTIONS.assets.slice(0, 1),
+    });
+    expect(tags.map((t) => t.attrs)).toEqual([
+      { rel: 'preload', as: 'fetch', href: '../assets/resources-d4.json', crossorigin: true },
+    ]);
   });
 
   it.each([
