@@ -12,6 +12,7 @@ import { isMain, kib, ms } from './measure';
 import {
   ROOT,
   RUNS,
+  STARTUP_LAUNCH_ARGS,
   measureOnce,
   previewBase,
   servePreview,
@@ -45,7 +46,7 @@ export async function runHostStartup(log: (line: string) => void = console.log):
     server = await servePreview(OUT_DIR);
     const url =
       `${previewBase(server)}host.html?fbDelay=0&fresh=1` + `&services=${encodeURIComponent(services.url)}`;
-    browser = await launchBrowser();
+    browser = await launchBrowser(STARTUP_LAUNCH_ARGS);
     const first = await measureOnce(browser, url);
     if (first.interactiveMs === null) runs.push(first);
     else for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, url));

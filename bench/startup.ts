@@ -21,6 +21,14 @@ const MARK = 'home-interactive';
 const MARK_TIMEOUT = 20_000;
 export const RUNS = 3;
 
+/**
+ * Without a GPU, Chromium tears down the first blank document's compositor about a second after the
+ * page has navigated away from it, blocking the page's main thread 120-700 ms while the software
+ * rasteriser is busy: a stall of the harness's new page, not of the game, that lands at a different
+ * moment in each run. Keeping the first document's frame for the navigation leaves it out.
+ */
+export const STARTUP_LAUNCH_ARGS = ['--disable-features=RenderDocument'];
+
 export const STARTUP_TARGETS = {
   interactiveMs: 1000,
   gzipBytes: 700 * 1024,
@@ -78,7 +86,9 @@ export function summariseRuns(runs: readonly StartupRun[]): StartupRun {
 
 export interface ProfileResult {
   profile: NetProfile;
+  /** The median of the runs; null when one never reached the home screen. */
   interactiveMs: number | null;
+  runs: (number | null)[];
   ok: boolean | null;
 }
 
@@ -237,7 +247,7 @@ export async function runStartup(log: (line: string) => void = console.log): Pro
   try {
     server = await servePreview(OUT_DIR);
     const url = previewBase(server);
-    browser = await launchBrowser();
+    browser = await launchBrowser(STARTUP_LAUNCH_ARGS);
     // The first load also warms the browser and the server; it is not counted, unless the home screen
     // never came up: then the other runs would only wait out the same time-out.
     const first = await measureOnce(browser, url);
@@ -245,11 +255,14 @@ export async function runStartup(log: (line: string) => void = console.log): Pro
     else {
       for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, url));
       for (const profile of NET_PROFILES) {
-        const r = await measureOnce(browser, url, profile);
+        const r: StartupRun[] = [];
+        for (let i = 0; i < RUNS; i++) r.push(await measureOnce(browser, url, profile));
+        const { interactiveMs: median } = summariseRuns(r);
         profiles.push({
           profile,
-          interactiveMs: r.interactiveMs,
-          ok: r.interactiveMs === null ? null : r.interactiveMs <= profile.targetMs,
+          interactiveMs: median,
+          runs: r.map((x) => x.interactiveMs),
+          ok: median === null ? null : median <= profile.targetMs,
         });
       }
     }
@@ -286,7 +299,8 @@ export async function runStartup(log: (line: string) => void = console.log): Pro
     log(
       `  ${name} (${downBits / 1e6} Mbit/s, ${rttMs} ms round trip, CPU ${cpuSlowdown}x): ` +
         `${p.interactiveMs === null ? 'not reached' : ms(p.interactiveMs, 0)} ` +
-        `(target <= ${targetMs} ms: ${verdict(p.ok)}; before ${beforeMs} ms)`,
+        `(runs: ${p.runs.map((r) => (r === null ? '-' : r.toFixed(0))).join(', ')}; ` +
+        `target <= ${targetMs} ms: ${verdict(p.ok)}; before ${beforeMs} ms)`,
     );
   }
   const until = interactiveMs === null ? `in ${MARK_TIMEOUT / 1000} s` : 'until then';

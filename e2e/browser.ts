@@ -108,8 +108,8 @@ export async function chromiumPath(env: NodeJS.ProcessEnv = process.env): Promis
   return configuredChromium(env) ?? bundledChromium();
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: await chromiumPath(), args: LAUNCH_ARGS });
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: await chromiumPath(), args: [...LAUNCH_ARGS, ...extraArgs] });
 }
 
 /** Console errors and uncaught page errors seen since the page was watched (or last checked), in order. */
