@@ -2,7 +2,7 @@ import { director } from './core/Director';
 import { game } from './game';
 import { input } from './input';
 import { audioEngine } from './audio';
-import { TextureAtlas, assetManager, createAtlasLoader } from './assets';
+import { TextureAtlas, assetManager, atlasPainter, createAtlasLoader } from './assets';
 import { PixiRenderer } from './render';
 import { view } from './view';
 
@@ -24,6 +24,7 @@ export const textureAtlas = new TextureAtlas({ scale: artScale() });
  */
 export function installBrowserPlatform(): void {
   assetManager.setNativeLoader('Texture2D', createAtlasLoader(textureAtlas));
+  assetManager.setArtPainter(atlasPainter(textureAtlas));
   game.setPlatform({
     async createRenderer(canvas) {
       view.setCanvas(canvas);

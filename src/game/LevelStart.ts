@@ -1,19 +1,23 @@
 import { assetManager, loadPhysics, physicsLoaded, preparePrograms } from '../engine';
 
 /**
- * The physics library comes after the home screen, not with the start-up download, and so does the
- * decoding of the art the home screen does not show: the home screen starts both once it answers, and
- * every way into a level goes through `whenReady`, which waits for them when a tap comes first. A failed
+ * The physics library comes after the home screen, not with the start-up download, and so do the
+ * decoding of the art the home screen does not show and its drawing into the pages it is shown from:
+ * the home screen starts them once it answers, and every way into a level goes through `whenReady`,
+ * which waits for them when a tap comes first. A failed
  * download is tried once more; when that fails too the player stays where they are and a later tap
  * tries again. (An image that fails to decode is logged and does not hold a level back.)
  */
 export class LevelStart {
   /** The engine's loader, a seam for tests that need a download still on its way or failing. */
   static readonly loader = { loaded: physicsLoaded, load: loadPhysics };
-  /** The engine's art decoding, a seam for tests that need art still being decoded. */
+  /**
+   * The engine's art decoding and drawing into its pages (so that no frame of a level stalls drawing
+   * a page it shows for the first time), a seam for tests that need art still on its way.
+   */
   static readonly art = {
-    waiting: (): boolean => assetManager.artWaiting,
-    decode: (): Promise<void> => assetManager.decodeArt(),
+    waiting: (): boolean => assetManager.artWaiting || assetManager.artUndrawn,
+    prepare: (): Promise<void> => assetManager.decodeArt().then(() => assetManager.drawArt()),
   };
 
   private static loading: Promise<boolean> | null = null;
@@ -30,7 +34,7 @@ export class LevelStart {
 
   /**
    * Runs `start` (which builds the level and leaves the screen it starts from) at once when physics is
-   * loaded and the art decoded, else once they are. A request made while another waits is dropped: a
+   * loaded and the art ready, else once they are. A request made while another waits is dropped: a
    * second tap must not start a second level. When the download fails, `stay` puts the screen back as
    * it was before the tap.
    */
@@ -49,7 +53,7 @@ export class LevelStart {
   }
 
   private static ready(): Promise<boolean> {
-    const art = LevelStart.art.waiting() ? LevelStart.art.decode() : null;
+    const art = LevelStart.art.waiting() ? LevelStart.art.prepare() : null;
     const physics = LevelStart.physicsReady();
     return art ? Promise.all([physics, art]).then(([ok]) => ok) : physics;
   }

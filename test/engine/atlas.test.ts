@@ -9,7 +9,7 @@ import {
   type TextureAtlasOptions,
   createAtlasLoader,
 } from '../../src/engine/assets';
-import { svgSize } from '../../src/engine/assets/atlasLoader';
+import { atlasPainter, svgSize } from '../../src/engine/assets/atlasLoader';
 
 /** A deterministic stream of box sizes, tall and flat ones mixed. */
 function boxes(count: number, max: number): [number, number][] {
@@ -319,5 +319,77 @@ describe('atlas loader', () => {
       expect.stringContaining('"fx/broken" could not be decoded'),
       expect.stringContaining('"fx/wider" decoded at 31x20, not the 30x20'),
     ]);
+  });
+});
+
+describe('atlas painter', () => {
+  /** Frames in the test's hands: each `frame()` runs what the last frame asked for. */
+  function frames() {
+    let queued: (() => void)[] = [];
+    return {
+      request: (fn: () => void) => queued.push(fn),
+      frame() {
+        const run = queued;
+        queued = [];
+        run.forEach((fn) => fn());
+      },
+      get pending() {
+        return queued.length;
+      },
+    };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws a slice each frame until every image is in its page, one run for every caller', async () => {
+    const { atlas, draws } = makeAtlas({ padding: 0 });
+    for (let i = 0; i < 3; i++) atlas.add({ i }, 10, 10, true, 'level');
+    atlas.add({ i: 3 }, 10, 10, true, 'shell');
+    const f = frames();
+    // A zero-length slice: one image a frame (the first group is packed in a frame of its own).
+    const painter = atlasPainter(atlas, 0, f.request);
+    let done = 0;
+    void painter.drawAll().then(() => done++);
+    void painter.drawAll().then(() => done++);
+    expect([painter.waiting(), f.pending, draws.length]).toEqual([true, 1, 0]);
+    // Draws of an image itself, not of the scratch canvas it is copied from.
+    const drawn = () => draws.filter((d) => !(d.source instanceof FakeCanvas)).length;
+    const drawnPerFrame: number[] = [];
+    while (f.pending > 0) {
+      const before = drawn();
+      f.frame();
+      drawnPerFrame.push(drawn() - before);
+    }
+    await Promise.resolve();
+    expect(Math.max(...drawnPerFrame)).toBe(1);
+    expect(drawn()).toBe(4);
+    expect([done, painter.waiting()]).toEqual([2, false]);
+    // Nothing left: at once, no frame asked for.
+    await painter.drawAll();
+    expect(f.pending).toBe(0);
+  });
+
+  it('logs an image that cannot be drawn and goes on with the rest', async () => {
+    const { atlas, draws } = makeAtlas({ padding: 0 });
+    const broken = atlas.add({ broken: true }, 10, 10, true, 'fx');
+    atlas.add({ fine: true }, 10, 10, true, 'fx');
+    const warm = atlas.warm.bind(atlas);
+    let thrown = false;
+    vi.spyOn(atlas, 'warm').mockImplementation((ms) => {
+      if (!thrown && atlas.pages.length > 0 && !broken.drawn) {
+        thrown = true;
+        broken.drawn = true;
+        throw new Error('broken image');
+      }
+      return warm(ms);
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const f = frames();
+    const done = atlasPainter(atlas, 0, f.request).drawAll();
+    while (f.pending > 0) f.frame();
+    await done;
+    expect(thrown).toBe(true);
+    expect(errors).toHaveBeenCalledWith('[atlas] an image could not be drawn:', expect.any(Error));
+    expect(draws.map((d) => d.source)).toContainEqual({ fine: true });
   });
 });

@@ -68,14 +68,14 @@ function downloadPending() {
   };
 }
 
-/** Art still being decoded, the end of it in the test's hands. */
+/** Art still being decoded and drawn, the end of it in the test's hands. */
 function artPending() {
   const waiting = vi.spyOn(LevelStart.art, 'waiting').mockReturnValue(true);
   let done!: () => void;
   const decoded = new Promise<void>((resolve) => (done = resolve));
-  const decode = vi.spyOn(LevelStart.art, 'decode').mockReturnValue(decoded);
+  const prepare = vi.spyOn(LevelStart.art, 'prepare').mockReturnValue(decoded);
   return {
-    decode,
+    prepare,
     finish: async (): Promise<void> => {
       waiting.mockReturnValue(false);
       done();
@@ -154,9 +154,9 @@ describe('the physics download, the art and the way into a level', () => {
     rig.gs.createHome();
     director.tick();
     tickFor(0.3);
-    expect([dl.load.mock.calls.length, art.decode.mock.calls.length]).toEqual([0, 0]);
+    expect([dl.load.mock.calls.length, art.prepare.mock.calls.length]).toEqual([0, 0]);
     tickFor(0.3);
-    expect([dl.load.mock.calls.length, art.decode.mock.calls.length]).toEqual([1, 1]);
+    expect([dl.load.mock.calls.length, art.prepare.mock.calls.length]).toEqual([1, 1]);
     // A later home screen, while the download is under way, starts no second one.
     rig.gs.createHome();
     tickFor(0.6);

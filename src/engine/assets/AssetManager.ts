@@ -59,6 +59,14 @@ const BUILTIN_BUNDLES = ['resources', 'main', 'internal'] as const;
 /** Images decoded side by side by `decodeArt`: enough to keep the decoder busy, few enough for frames. */
 const DECODES_AT_ONCE = 4;
 
+/** Draws decoded images into the pages they are shown from, ahead of their first use. */
+export interface ArtPainter {
+  /** Whether some decoded image is still to be drawn. */
+  waiting(): boolean;
+  /** Draws them all, a little each frame; resolves once none is left. */
+  drawAll(): Promise<void>;
+}
+
 export class AssetManager {
   readonly downloader = new Downloader();
   /**
@@ -72,6 +80,7 @@ export class AssetManager {
   private _bundles = new Map<string, Bundle>();
   private _native = new Map<AssetKind, NativeLoader<any>>();
   private _remote = new RemoteLoader(this.downloader, (kind) => this._native.get(kind));
+  private _painter: ArtPainter | null = null;
 
   constructor() {
     for (const name of BUILTIN_BUNDLES) this._bundles.set(name, new Bundle(name, this));
@@ -137,6 +146,24 @@ export class AssetManager {
     const opts = options ?? {};
     const p = this._remote.load(url, opts) as Promise<T>;
     return withCallback(p, onComplete ?? null);
+  }
+
+  /** Installs (or with null removes) what draws decoded art into its pages ahead of use. */
+  setArtPainter(painter: ArtPainter | null): void {
+    this._painter = painter;
+  }
+
+  /** Whether decoded art is still to be drawn; until it is, a page is drawn in the frame it first shows. */
+  get artUndrawn(): boolean {
+    return this._painter?.waiting() ?? false;
+  }
+
+  /**
+   * Draws every decoded image into its page, a little each frame, so that no later frame stalls on
+   * drawing a page the first time it is shown. Without a painter (no browser), nothing to do.
+   */
+  drawArt(): Promise<void> {
+    return this._painter?.drawAll() ?? Promise.resolve();
   }
 
   /** Whether some image is still waiting to be decoded. */

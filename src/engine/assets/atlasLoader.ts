@@ -1,5 +1,6 @@
 import { whenIdle } from '../core/idle';
 import type { Texture2D } from './Asset';
+import type { ArtPainter } from './AssetManager';
 import { decodeImage, loadImageElement, type NativeLoader } from './remote';
 import type { TextureAtlas } from './TextureAtlas';
 
@@ -27,6 +28,43 @@ function folderOf(path: string): string {
 
 /** Quiet time after the last image arrives before waiting art is drawn in idle moments. */
 const WARM_AFTER_MS = 300;
+/** Drawing time per frame while something waits for all art to be drawn (one image may run over). */
+export const DRAW_SLICE_MS = 6;
+
+function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}
+
+/**
+ * Draws the atlas's waiting images a slice of each frame until none is left, for something that must
+ * not start before they are (a level). Idle moments alone may not come often enough: a busy page, or
+ * one held back by its GPU, has few. One run at a time; a failed draw is logged and the run goes on.
+ */
+export function atlasPainter(atlas: TextureAtlas, sliceMs = DRAW_SLICE_MS, frame = nextFrame): ArtPainter {
+  let run: Promise<void> | null = null;
+  return {
+    waiting: () => atlas.waiting,
+    drawAll() {
+      if (!atlas.waiting) return Promise.resolve();
+      return (run ??= new Promise<void>((resolve) => {
+        const slice = (): void => {
+          let more: boolean;
+          try {
+            more = atlas.warm(sliceMs);
+          } catch (err) {
+            console.error('[atlas] an image could not be drawn:', err);
+            more = atlas.waiting;
+          }
+          if (more) return frame(slice);
+          run = null;
+          resolve();
+        };
+        frame(slice);
+      }));
+    },
+  };
+}
 
 /**
  * The size an SVG's root element gives in whole pixels (as the browser reports it for the decoded

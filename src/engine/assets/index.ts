@@ -56,5 +56,5 @@ export {
   type CanvasFactory,
   type TextureAtlasOptions,
 } from './TextureAtlas';
-export { createAtlasLoader } from './atlasLoader';
+export { atlasPainter, createAtlasLoader } from './atlasLoader';
 export { sceneProvider } from './sceneProvider';
