@@ -82,6 +82,29 @@ describe('start-up to the home screen', () => {
     }
   });
 
+  it('makes one WebGL context, the one it draws with', async () => {
+    const fresh = await browser.newPage({ viewport: VIEWPORT });
+    try {
+      await fresh.addInitScript(() => {
+        const w = window as unknown as { __contexts: string[] };
+        w.__contexts = [];
+        const getContext = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+          const made = (getContext as (...a: unknown[]) => unknown).apply(this, args);
+          if (/webgl/.test(String(args[0])) && made) w.__contexts.push(`${String(args[0])} ${this.id}`);
+          return made;
+        } as typeof getContext;
+      });
+      await openGame(fresh, inject('baseUrl'));
+      await waitForHome(fresh);
+      expect(await fresh.evaluate(() => (window as unknown as { __contexts: string[] }).__contexts)).toEqual([
+        'webgl2 GameCanvas',
+      ]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('fetches the renderer, the resource pack and the font with the page, each once', async () => {
     const fetched = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({

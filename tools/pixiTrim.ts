@@ -4,7 +4,9 @@
  * the browser and web-worker environments (only ever loaded by a renderer that imports its default
  * extensions, which the engine turns off), the video texture source (no video is drawn) and the canvas
  * renderer's systems and pipes for graphics, text, nine-slice sprites and filters (the engine draws with
- * WebGL only). Each cut is an exact statement of this version; when an update changes one the module is
+ * WebGL only). Two more let the renderer answer Pixi's questions about the GPU (shader precision, texture
+ * units) from the game's own context: Pixi would make a throwaway second WebGL context for them, which
+ * costs about as much as making the first, and then lose it, which must never happen to the shared one. Each cut is an exact statement of this version; when an update changes one the module is
  * left whole and the build says so.
  */
 import type { Plugin } from 'vite';
@@ -33,6 +35,16 @@ export const PIXI_CUTS: readonly Cut[] = [
     file: 'lib/filters/init.mjs',
     from: 'extensions.add(FilterSystem, CanvasFilterSystem);',
     to: 'extensions.add(FilterSystem);',
+  },
+  {
+    file: 'lib/rendering/renderers/gl/shader/program/getTestContext.mjs',
+    from: '    const canvas = DOMAdapter.get().createCanvas();\n    context = canvas.getContext("webgl", {});\n',
+    to: '    context = getTestContext.shared ?? DOMAdapter.get().createCanvas().getContext("webgl", {});\n',
+  },
+  {
+    file: 'lib/rendering/batcher/gl/utils/maxRecommendedTextures.mjs',
+    from: '  gl.getExtension("WEBGL_lose_context")?.loseContext();\n',
+    to: '',
   },
 ];
 

@@ -19,6 +19,26 @@ import { allEffects, type MaterialInstance } from './material';
 import { RenderComponent } from './RenderComponent';
 import { TextureCache } from './TextureCache';
 
+/**
+ * A WebGL 2 context (WebGL 1 where there is none) with the attributes Pixi's WebGL renderer gives the
+ * one it makes: premultiplied alpha, a stencil buffer, the drawing buffer not kept.
+ */
+function createGlContext(
+  canvas: HTMLCanvasElement,
+  alpha: boolean,
+  antialias: boolean,
+): WebGL2RenderingContext | WebGLRenderingContext | null {
+  const attributes: WebGLContextAttributes = {
+    alpha,
+    premultipliedAlpha: true,
+    antialias,
+    stencil: true,
+    preserveDrawingBuffer: false,
+    powerPreference: 'default',
+  };
+  return canvas.getContext('webgl2', attributes) ?? canvas.getContext('webgl', attributes);
+}
+
 export interface PixiRendererOptions {
   /** The canvas to draw on; Pixi makes one when absent (see `canvas`). */
   canvas?: HTMLCanvasElement;
@@ -106,16 +126,24 @@ export class PixiRenderer implements Renderer, RenderBackend {
     const width = options.width ?? (canvas?.clientWidth || globalThis.innerWidth || 800);
     const height = options.height ?? (canvas?.clientHeight || globalThis.innerHeight || 600);
     const idle = options.textureIdleSeconds ?? TEXTURE_IDLE_SECONDS;
+    const antialias = options.antialias ?? true;
+    const backgroundAlpha = options.backgroundAlpha ?? 1;
+    // The context is made here, as Pixi would make it, so that Pixi asks it about the GPU instead of
+    // making a second context for that (the build's trim of pixi.js reads `shared`).
+    const context = canvas ? createGlContext(canvas, backgroundAlpha < 1, antialias) : null;
+    if (context) (pixi.getTestContext as { shared?: unknown }).shared = context;
     const renderer = new pixi.WebGLRenderer();
     await renderer.init({
       canvas,
+      // Typed WebGL 2, but Pixi takes either and tells them apart.
+      ...(context ? { context: context as WebGL2RenderingContext } : {}),
       width,
       height,
       resolution: options.resolution ?? globalThis.devicePixelRatio ?? 1,
       autoDensity: true,
-      antialias: options.antialias ?? true,
+      antialias,
       backgroundColor: options.background ?? 0x000000,
-      backgroundAlpha: options.backgroundAlpha ?? 1,
+      backgroundAlpha,
       failIfMajorPerformanceCaveat: false,
       gcMaxUnusedTime: idle * 1000,
       gcFrequency: Math.max(1000, (idle * 1000) / 2),
@@ -347,6 +375,8 @@ export class PixiRenderer implements Renderer, RenderBackend {
 
   destroy(): void {
     this._destroyed = true;
+    const test = this.pixi.getTestContext as { shared?: unknown };
+    if (test.shared === this._webgl.gl) test.shared = undefined;
     this.canvas.removeEventListener?.('webglcontextlost', this._onContextLost);
     this.canvas.removeEventListener?.('webglcontextrestored', this._onContextRestored);
     this.followView(null);

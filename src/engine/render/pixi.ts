@@ -37,4 +37,5 @@ export {
   TextureSource,
   UniformGroup,
   WebGLRenderer,
+  getTestContext,
 } from 'pixi.js';
