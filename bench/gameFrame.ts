@@ -115,6 +115,8 @@ export interface BrowserFrameResult {
   stats: FrameStats;
   /** Frames per second the page drew meanwhile. */
   fps: number;
+  /** Fixed steps the loop ran per drawn frame (one at 60 frames/s; the loop's cap when frames are slow). */
+  stepsPerFrame: number;
   /** The level was still going when the frames were read. */
   inBattle: boolean;
   pageErrors: number;
@@ -188,6 +190,8 @@ export async function runGameFrameBrowser(
     const day = await page.evaluate(() => (window as unknown as GameWindow).__game.state()?.day ?? null);
     const frames = (): Promise<number> =>
       page.evaluate(() => (window as unknown as GameWindow).__game.frames());
+    const steps = (): Promise<number> =>
+      page.evaluate(() => (window as unknown as GameWindow).__game.steps());
     // A slow phone: the CPU slowed down through the DevTools protocol, and a sampling profile of the
     // battle (the sampler's own cost is small at this interval).
     const cdp = await page.context().newCDPSession(page);
@@ -197,10 +201,12 @@ export async function runGameFrameBrowser(
     // The level's intro and first placements first; then the battle's frames only.
     await page.waitForTimeout(BROWSER_SETTLE_S * 1000);
     const f0 = await frames();
+    const s0 = await steps();
     const t0 = Date.now();
     await cdp.send('Profiler.start');
     await page.waitForTimeout(BROWSER_BATTLE_S * 1000);
     const f1 = await frames();
+    const s1 = await steps();
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const seconds = (Date.now() - t0) / 1000;
@@ -216,6 +222,7 @@ export async function runGameFrameBrowser(
       level: day ?? record,
       stats,
       fps: stats.frames / seconds,
+      stepsPerFrame: f1 > f0 ? (s1 - s0) / (f1 - f0) : NaN,
       inBattle,
       pageErrors: errors.errors.length,
       firstError: errors.errors[0] ?? null,
@@ -227,6 +234,10 @@ export async function runGameFrameBrowser(
       `  script time per frame, CPU ${BROWSER_CPU_SLOWDOWN}x slower: mean ${ms(stats.meanMs)}, ` +
         `p50 ${ms(stats.p50Ms)}, p95 ${ms(stats.p95Ms)}, p99 ${ms(stats.p99Ms)}, max ${ms(stats.maxMs)} over ${stats.frames} frames of the battle (${result.fps.toFixed(1)} frames/s; ` +
         `level ${result.level}, ${inBattle ? 'still in battle' : 'the level had ended'})`,
+    );
+    log(
+      `  ${result.stepsPerFrame.toFixed(1)} game steps per frame (one at 60 frames/s): where the page ` +
+        `draws slowly, as with a software rasteriser, each frame also runs the steps of the frames it missed`,
     );
     log(
       `  targets p95 <= ${GAME_FRAME_TARGETS.browserP95Ms} ms: ${verdict(result.p95Ok)}, p99 <= ` +
