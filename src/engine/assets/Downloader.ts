@@ -1,8 +1,4 @@
-/** Calls fn at the next display frame (the next macrotask where there is no display, as in Node). */
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-}
+import { nextFrame } from '../core/idle';
 
 /**
  * The queue every asset request that does I/O goes through. It caps requests in flight and requests

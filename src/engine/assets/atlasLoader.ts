@@ -1,4 +1,4 @@
-import { whenIdle } from '../core/idle';
+import { nextFrame, whenIdle } from '../core/idle';
 import type { Texture2D } from './Asset';
 import type { ArtPainter } from './AssetManager';
 import { decodeImage, loadImageElement, type NativeLoader } from './remote';
@@ -30,11 +30,6 @@ function folderOf(path: string): string {
 const WARM_AFTER_MS = 300;
 /** Drawing time per frame while something waits for all art to be drawn (one image may run over). */
 export const DRAW_SLICE_MS = 6;
-
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-}
 
 /**
  * Draws the atlas's waiting images a slice of each frame until none is left, for something that must

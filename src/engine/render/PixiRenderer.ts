@@ -111,8 +111,8 @@ export class PixiRenderer implements Renderer, RenderBackend {
   private readonly _webgl: PIXI.WebGLRenderer;
   private _lost = false;
   private _destroyed = false;
-  /** Samples still to be drawn to compile their programs ahead of use; null until `preparePrograms`. */
-  private _toCompile: (() => PIXI.Container)[] | null = null;
+  /** Set once `preparePrograms` has begun: its samples are drawn once a session. */
+  private _programsStarted = false;
   private readonly _onContextLost = (): void => this._contextLost();
   private readonly _onContextRestored = (): void => this._contextRestored();
 
@@ -235,7 +235,8 @@ export class PixiRenderer implements Renderer, RenderBackend {
    * compiled then, as Pixi would anyway.
    */
   preparePrograms(): void {
-    if (this._toCompile) return;
+    if (this._programsStarted) return;
+    this._programsStarted = true;
     const px = this.pixi;
     const samples: (() => PIXI.Container)[] = [
       () => {
@@ -251,7 +252,6 @@ export class PixiRenderer implements Renderer, RenderBackend {
           return s;
         }),
     ];
-    this._toCompile = samples;
     const turn = (): void => {
       if (this._destroyed || samples.length === 0) return;
       if (!this._lost && !this._webgl.gl.isContextLost()) this._drawSample(samples.shift()!());
