@@ -73,6 +73,8 @@ export abstract class FoeCatapult extends Component {
   dies = false;
   /** Burn progress, seconds. */
   time = 0;
+  /** The burning parts carry the dissolve material (from the first burn step on). */
+  private burning = false;
 
   /** Angle of the current shot, radians above the horizontal (exposed under each subclass's name). */
   protected shotAngle = 0;
@@ -107,15 +109,13 @@ export abstract class FoeCatapult extends Component {
     return GameUtils.hero;
   }
 
-  /** Load work common to both: the ground skin and the burn material on every burning part. */
+  /** Load work common to both: the ground skin. */
   protected setUpRig(): void {
     const skins = this.Road;
     const index = this.layer?.roadSkinIndex ?? 0;
     const skin = skins[index] ?? skins[0] ?? null;
     const ground = this.road?.node.getComponent(Sprite);
     if (ground && skin) ground.spriteFrame = skin;
-    const material = this.dieMaterial ?? 'burn';
-    for (const sprite of this.burningSprites()) sprite.setMaterial(0, material);
   }
 
   /** One shot: the pull, the wind-up of winch and arm, and at its end the release. */
@@ -232,7 +232,18 @@ export abstract class FoeCatapult extends Component {
       return;
     }
     this.time += dt;
+    if (!this.burning) this.startBurn();
     this.burn(this.time);
+  }
+
+  /**
+   * The dissolve material only from the burn's start: a material with a filter draws each part on its
+   * own through an offscreen pass every frame, where the living rig draws in the shared batch.
+   */
+  private startBurn(): void {
+    this.burning = true;
+    const material = this.dieMaterial ?? 'burn';
+    for (const sprite of this.burningSprites()) sprite.setMaterial(0, material);
   }
 
   /** Sets the dissolve threshold on every burning part. */

@@ -207,7 +207,7 @@ describe('death and burn', () => {
     const sky = await place<enemy>(field, ENEMY_PREFAB, 100, 50);
     const car = sky.SheelCar!;
     const effect = (n: Node | null): string | undefined => n?.getComponent(Sprite)?.material?.effectName;
-    for (const path of [
+    const parts = [
       'body',
       'body/wheelL',
       'body/wheelR',
@@ -216,8 +216,18 @@ describe('death and burn', () => {
       'pole',
       'pole/shell',
       'runner',
-    ])
-      expect(effect(car.getChildByPath(path)), path).toBe('burn');
+    ];
+    const rider = car.getChildByName('enemy')!.getComponent(Skeleton)!;
+    const riderEffect = (): string | undefined =>
+      rider.slots[0].node.getComponent(Sprite)!.material?.effectName;
+    // Alive, the rig draws with the plain material (in the shared batch, no offscreen pass).
+    await run(0.5);
+    for (const path of parts) expect(effect(car.getChildByPath(path)), path).not.toBe('burn');
+    expect(riderEffect()).not.toBe('burn');
+    sky.dies = true;
+    await run(0.7);
+    for (const path of parts) expect(effect(car.getChildByPath(path)), path).toBe('burn');
+    expect(riderEffect()).toBe('burn');
     expect(effect(sky.road!.node)).not.toBe('burn');
   });
 });
