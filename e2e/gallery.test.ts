@@ -557,7 +557,24 @@ describe('a picture of every screen', () => {
           await throwShell(page, await hook(page, 'nodeWorld', BOSS_BODY));
           out = await shellOut(page, 30, true);
         }
-        expect(out).toBe(true);
+        // What the cart and the level looked like, should no throw have left it.
+        const seen = out
+          ? ''
+          : JSON.stringify(
+              await page.evaluate(
+                ([cart, boss]) => {
+                  const g = (window as unknown as GameWindow).__game;
+                  return {
+                    state: g.state(),
+                    steps: g.steps(),
+                    cart: g.children(cart),
+                    boss: g.nodeWorld(boss),
+                  };
+                },
+                [CART, BOSS_BODY] as const,
+              ),
+            );
+        expect(out, `a throw at the boss left the cart ${seen}`).toBe(true);
         await shoot(expect, 'level3-boss-flight', 'held');
       },
       120_000,
