@@ -8,7 +8,11 @@
  * Browser: the same level in Chromium, in the test build (its read-only hook reports the director's
  * frame times; the production build has no hook), started from the home screen by a tap on play with
  * a saved game at that level. Nobody throws: the enemies play alone, so no boss comes. The figure is
- * the script time of each frame of the loop (steps and the render's submission).
+ * the script time of each frame of the loop (steps and the render's submission). It is taken twice:
+ * at 1280 x 720 and pixel ratio 2, where this machine's software rasteriser draws only a few frames a
+ * second, so that every frame also runs the steps of the frames it missed; and at 640 x 360 and pixel
+ * ratio 1, where it keeps up with 60 frames a second and each frame runs one step, as on a phone whose
+ * GPU keeps up. The game lays out the same scene at either size.
  */
 import { fileURLToPath } from 'node:url';
 import { isMain, ms, verdict } from './measure';
@@ -20,7 +24,6 @@ const LEVEL_MODULE = '/bench/gameFrameLevel.ts';
 const WARMUP_S = 20;
 const MEASURE_S = 60;
 const TEST_OUT_DIR = 'dist-test';
-const VIEWPORT = { width: 1280, height: 720 };
 /** Time for the level's intro before the browser's frames count. */
 const BROWSER_SETTLE_S = 2;
 /** Battle time whose frames are read (the hook keeps the last 600, 10 s at 60 Hz). */
@@ -32,6 +35,15 @@ export const GAME_FRAME_TARGETS = { p99Ms: 2, browserP95Ms: 8, browserP99Ms: 12 
 const BROWSER_CPU_SLOWDOWN = 4;
 /** The figures before the frame work (level 7, CPU 4x), printed beside today's. */
 const BROWSER_BEFORE = { p95Ms: 15.1, p99Ms: 19.8 } as const;
+export interface BrowserFrameSize {
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+/** A landscape phone's page at its pixel ratio. */
+export const FULL_SIZE: BrowserFrameSize = { width: 1280, height: 720, pixelRatio: 2 };
+/** Small enough for software rasterising to keep up with 60 frames/s: one game step a frame. */
+export const PACED_SIZE: BrowserFrameSize = { width: 640, height: 360, pixelRatio: 1 };
 /** Entries of the battle's sampling profile printed. */
 const PROFILE_TOP = 15;
 
@@ -112,6 +124,7 @@ export async function runGameFrame(log: (line: string) => void = console.log): P
 
 export interface BrowserFrameResult {
   level: number;
+  size: BrowserFrameSize;
   stats: FrameStats;
   /** Frames per second the page drew meanwhile. */
   fps: number;
@@ -162,17 +175,24 @@ function topOfProfile(p: CpuProfile, n: number): ProfileEntry[] {
 export async function runGameFrameBrowser(
   record: number,
   log: (line: string) => void = console.log,
+  size: BrowserFrameSize = FULL_SIZE,
 ): Promise<BrowserFrameResult> {
   const { launchBrowser, watchErrors } = await import('../e2e/browser.ts');
   const { serveTestBuild, openSavedGameHome } = await import('./testBuild');
-  log(`game frame (browser): level ${record} in Chromium, test build in ${TEST_OUT_DIR}/ (for its hook)`);
+  log(
+    `game frame (browser): level ${record} in Chromium at ${size.width} x ${size.height}, pixel ratio ` +
+      `${size.pixelRatio}, test build in ${TEST_OUT_DIR}/ (for its hook)`,
+  );
   const server = await serveTestBuild(TEST_OUT_DIR);
   const browser = await launchBrowser().catch(async (e: unknown) => {
     await server.close();
     throw e;
   });
   try {
-    const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+    const page = await browser.newPage({
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: size.pixelRatio,
+    });
     const errors = watchErrors(page);
     // A saved game at the level: the play button starts it.
     await openSavedGameHome(page, server, record, BROWSER_TIMEOUT_MS);
@@ -220,6 +240,7 @@ export async function runGameFrameBrowser(
     const stats = frameStats(times);
     const result: BrowserFrameResult = {
       level: day ?? record,
+      size,
       stats,
       fps: stats.frames / seconds,
       stepsPerFrame: f1 > f0 ? (s1 - s0) / (f1 - f0) : NaN,
@@ -250,7 +271,8 @@ export async function runGameFrameBrowser(
     const texBytes = await page.evaluate(() => (window as unknown as GameWindow).__game.textureBytes());
     const texMB = texBytes / (1024 * 1024);
     log(
-      `  texture memory in use at device pixel ratio 2: ${texMB.toFixed(1)} MB (target <= 64 MB: ${verdict(texMB <= 64)})`,
+      `  texture memory in use at device pixel ratio ${size.pixelRatio}: ${texMB.toFixed(1)} MB` +
+        (size.pixelRatio === 2 ? ` (target <= 64 MB: ${verdict(texMB <= 64)})` : ''),
     );
     if (result.firstError)
       log(
@@ -267,4 +289,6 @@ if (isMain(import.meta.url)) {
   const r = await runGameFrame();
   console.log('');
   await runGameFrameBrowser(r.level.record);
+  console.log('');
+  await runGameFrameBrowser(r.level.record, console.log, PACED_SIZE);
 }

@@ -4,7 +4,9 @@
  */
 import { ENGINE_TARGETS, runEngineOverhead, type EngineOverheadResult } from './engineOverhead';
 import {
+  FULL_SIZE,
   GAME_FRAME_TARGETS,
+  PACED_SIZE,
   runGameFrame,
   runGameFrameBrowser,
   type BrowserFrameResult,
@@ -88,13 +90,15 @@ async function main(): Promise<void> {
   }
   console.log('');
 
-  let browserFrame: BrowserFrameResult | null = null;
-  try {
-    browserFrame = await runGameFrameBrowser(game?.level.record ?? 40);
-  } catch (e) {
-    console.log(`  browser frame benchmark could not run: ${describeError(e)}`);
+  const browserFrames: BrowserFrameResult[] = [];
+  for (const size of [FULL_SIZE, PACED_SIZE]) {
+    try {
+      browserFrames.push(await runGameFrameBrowser(game?.level.record ?? 40, console.log, size));
+    } catch (e) {
+      console.log(`  browser frame benchmark could not run: ${describeError(e)}`);
+    }
+    console.log('');
   }
-  console.log('');
 
   if (engine) {
     rows.push(
@@ -131,19 +135,20 @@ async function main(): Promise<void> {
       },
     );
   }
-  if (browserFrame) {
+  for (const f of browserFrames) {
+    const at = `${f.size.width}x${f.size.height}@${f.size.pixelRatio}x, ${f.stepsPerFrame.toFixed(1)} steps/frame`;
     rows.push(
       {
-        figure: `browser frame script, CPU 4x, level ${browserFrame.level}, p95`,
-        value: ms(browserFrame.stats.p95Ms),
+        figure: `browser frame script, CPU 4x, level ${f.level}, ${at}, p95`,
+        value: ms(f.stats.p95Ms),
         target: `<= ${GAME_FRAME_TARGETS.browserP95Ms} ms`,
-        status: verdict(browserFrame.p95Ok),
+        status: verdict(f.p95Ok),
       },
       {
-        figure: `browser frame script, CPU 4x, level ${browserFrame.level}, p99`,
-        value: ms(browserFrame.stats.p99Ms),
+        figure: `browser frame script, CPU 4x, level ${f.level}, ${at}, p99`,
+        value: ms(f.stats.p99Ms),
         target: `<= ${GAME_FRAME_TARGETS.browserP99Ms} ms`,
-        status: verdict(browserFrame.p99Ok),
+        status: verdict(f.p99Ok),
       },
     );
   }
