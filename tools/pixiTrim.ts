@@ -6,8 +6,9 @@
  * renderer's systems and pipes for graphics, text, nine-slice sprites and filters (the engine draws with
  * WebGL only). Two more let the renderer answer Pixi's questions about the GPU (shader precision, texture
  * units) from the game's own context: Pixi would make a throwaway second WebGL context for them, which
- * costs about as much as making the first, and then lose it, which must never happen to the shared one. Each cut is an exact statement of this version; when an update changes one the module is
- * left whole and the build says so.
+ * costs about as much as making the first, and then lose it, which must never happen to the shared one.
+ * Each cut is an exact statement of this version; when an update changes one the module is left whole
+ * and the build says so.
  */
 import type { Plugin } from 'vite';
 
@@ -44,7 +45,8 @@ export const PIXI_CUTS: readonly Cut[] = [
   {
     file: 'lib/rendering/batcher/gl/utils/maxRecommendedTextures.mjs',
     from: '  gl.getExtension("WEBGL_lose_context")?.loseContext();\n',
-    to: '',
+    // Pixi's own throwaway context (no shared one was set) is still let go.
+    to: '  if (gl !== getTestContext.shared) gl.getExtension("WEBGL_lose_context")?.loseContext();\n',
   },
 ];
 
